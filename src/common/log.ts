@@ -1,0 +1,10 @@
+/** The debug log: one line per call, on the platform's log (logcat on Android). */
+export function debugLog(line: string): void {
+  console.log(line);
+}
+
+/** One line for an error caught at a boundary, so the app can carry on. */
+export function logError(where: string, error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  debugLog(`${where}: ${text}`);
+}

@@ -1,0 +1,8 @@
+/** Captures the app's debug log (console.log) for the rest of the test. */
+export function captureDebugLog(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(' '));
+  });
+  return lines;
+}

@@ -1,0 +1,39 @@
+/* Each native module is replaced once, here, by its fake in this folder. */
+
+jest.mock('react-native-webview', () => {
+  const { FakeWebView } = jest.requireActual('./fake_web_view');
+  return { __esModule: true, default: FakeWebView, WebView: FakeWebView };
+});
+
+jest.mock('expo-secure-store', () => {
+  const { fakeSecureStore } = jest.requireActual('./fake_key_value_store');
+  return {
+    getItemAsync: (key: string) => fakeSecureStore.read(key),
+    setItemAsync: (key: string, value: string) => fakeSecureStore.write(key, value),
+    deleteItemAsync: (key: string) => fakeSecureStore.remove(key),
+  };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const { fakePreferences } = jest.requireActual('./fake_key_value_store');
+  const storage = {
+    getItem: (key: string) => fakePreferences.read(key),
+    setItem: (key: string, value: string) => fakePreferences.write(key, value),
+    removeItem: (key: string) => fakePreferences.remove(key),
+  };
+  return { __esModule: true, default: storage };
+});
+
+jest.mock('expo-application', () => {
+  const { fakeApplication } = jest.requireActual('./fake_expo');
+  return {
+    get nativeApplicationVersion() {
+      return fakeApplication.nativeApplicationVersion;
+    },
+  };
+});
+
+jest.mock('expo-constants', () => {
+  const { testExtra } = jest.requireActual('./fake_expo');
+  return { __esModule: true, default: { expoConfig: { name: 'Tovrin Video', extra: testExtra } } };
+});

@@ -1,0 +1,60 @@
+import { useColorScheme } from 'react-native';
+
+/** The palette. */
+export const primaryColor = '#00A5D7';
+export const secondaryColor = '#137AF0';
+export const darkBackColor = '#202124';
+export const lightBackColor = '#FFFFFF';
+export const errorColor = '#F10303';
+
+export type Brightness = 'light' | 'dark';
+
+export type AppTheme = {
+  readonly brightness: Brightness;
+  readonly colors: {
+    readonly primary: string;
+    /** The lighter primary variant: the failure overlay's reload button. */
+    readonly primaryLight: string;
+    readonly secondary: string;
+    readonly error: string;
+    /** Screen background (scaffold) and canvas. */
+    readonly background: string;
+    readonly canvas: string;
+    readonly text: string;
+  };
+  readonly appBar: {
+    readonly background: string;
+    readonly foreground: string;
+    readonly elevation: number;
+  };
+  /** Font family of the large title style (app bar titles); the platform font where it is missing. */
+  readonly titleFontFamily: string;
+};
+
+const appBarTheme = { background: primaryColor, foreground: '#FFFFFF', elevation: 0 } as const;
+
+function buildTheme(brightness: Brightness): AppTheme {
+  const isLight = brightness === 'light';
+  return {
+    brightness,
+    colors: {
+      primary: primaryColor,
+      primaryLight: secondaryColor,
+      secondary: secondaryColor,
+      error: isLight ? errorColor : '#CF6679',
+      background: isLight ? lightBackColor : darkBackColor,
+      canvas: isLight ? lightBackColor : darkBackColor,
+      text: isLight ? '#000000' : '#FFFFFF',
+    },
+    appBar: appBarTheme,
+    titleFontFamily: 'GoogleSans',
+  };
+}
+
+export const kLightTheme: AppTheme = buildTheme('light');
+export const kDarkTheme: AppTheme = buildTheme('dark');
+
+/** The theme of the device's current appearance; follows it live. */
+export function useTheme(): AppTheme {
+  return useColorScheme() === 'dark' ? kDarkTheme : kLightTheme;
+}

@@ -2,7 +2,10 @@ import { isTrustedContentUrl, parseBaseUrl, parseUrl } from './url_rules';
 
 describe('parseUrl', () => {
   it.each([
-    ['https://Video.Example.com:8443/a?b#c', { scheme: 'https', host: 'video.example.com', port: '8443' }],
+    [
+      'https://Video.Example.com:8443/a?b#c',
+      { scheme: 'https', host: 'video.example.com', port: '8443' },
+    ],
     ['http://user:pw@127.0.0.1/x', { scheme: 'http', host: '127.0.0.1', port: '' }],
     ['http://[::1]:8080', { scheme: 'http', host: '[::1]', port: '8080' }],
     ['HTTPS://a.test?x', { scheme: 'https', host: 'a.test', port: '' }],
@@ -10,9 +13,12 @@ describe('parseUrl', () => {
     expect(parseUrl(text)).toEqual(parts);
   });
 
-  it.each(['about:blank', '/relative/path', 'javascript:alert(1)', ''])('finds no authority in %j', (text) => {
-    expect(parseUrl(text)).toBeNull();
-  });
+  it.each(['about:blank', '/relative/path', 'javascript:alert(1)', ''])(
+    'finds no authority in %j',
+    (text) => {
+      expect(parseUrl(text)).toBeNull();
+    },
+  );
 });
 
 describe('isTrustedContentUrl', () => {

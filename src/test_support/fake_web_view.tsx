@@ -35,7 +35,11 @@ export function lastWebView(): FakeWebViewInstance {
 }
 
 /** Calls one of the web view's callback props, as the native component would. */
-export function fire(view: FakeWebViewInstance, callback: string, nativeEvent: object = {}): unknown {
+export function fire(
+  view: FakeWebViewInstance,
+  callback: string,
+  nativeEvent: object = {},
+): unknown {
   const handler = view.props[callback];
   if (typeof handler !== 'function') throw new Error(`the web view has no ${callback}`);
   return (handler as (event: unknown) => unknown)({ nativeEvent });

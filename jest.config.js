@@ -1,4 +1,4 @@
-/** Two projects: the app under React Native's test environment, and browser checks in Node. */
+/** Two projects: the app under React Native's test environment, and Node-side checks (real browser, build output). */
 module.exports = {
   projects: [
     {
@@ -10,9 +10,9 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/test_support/after_env.ts'],
     },
     {
-      displayName: 'browser',
+      displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/browser_tests'],
+      roots: ['<rootDir>/node_tests'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

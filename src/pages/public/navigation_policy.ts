@@ -1,17 +1,36 @@
-/** Which links open a new screen: pure text rules over the screen's own URL and the requested one. */
+/**
+ * Which links open a new screen: pure text rules over the screen's own URL and the requested one.
+ * Every test is a case-sensitive substring or equality test on the whole URL text; nothing is
+ * normalised, so "VOD/PLAY", a trailing slash or a fragment all count as different text.
+ */
 
 /** The site's sections, in the order they are tested. */
 export const SECTION_KEYS: readonly string[] = ['vod/show', 'vod/play'];
+
+/** A requested URL holding this is a playback URL. */
+export const PLAYBACK_KEY = 'vod/play';
+/** Appended to a playback URL; the site reads it as "show the player". */
+export const PLAYER_SUFFIX = '?_player=true';
+/** A screen whose own URL holds this is a playback screen and follows every link in place. */
+export const PLAYER_MARK = '_player';
+export const BLANK_PAGE = 'about:blank';
 
 export type NavigationDecision =
   { readonly kind: 'navigate' } | { readonly kind: 'push'; readonly url: string };
 
 /** True when `url` is to open as a new screen above the one created on `ownUrl`. */
-export function isNewPage(_ownUrl: string, _url: string): boolean {
-  return false;
+export function isNewPage(ownUrl: string, url: string): boolean {
+  if (url === BLANK_PAGE || url === ownUrl || ownUrl.includes(PLAYER_MARK)) return false;
+  return !SECTION_KEYS.some((key) => ownUrl.includes(key) && url.includes(key));
 }
 
-/** The answer to a main-frame navigation request of the screen created on `ownUrl`. */
-export function decideNavigation(_ownUrl: string, _requestedUrl: string): NavigationDecision {
-  return { kind: 'navigate' };
+/**
+ * The answer to a main-frame navigation request of the screen created on `ownUrl` (never the
+ * page it shows now). The suffix is appended blindly, even after a query, a fragment or a
+ * suffix already there, because that is the text the site expects. On "navigate" the web view
+ * loads the link as requested, without the suffix.
+ */
+export function decideNavigation(ownUrl: string, requestedUrl: string): NavigationDecision {
+  const url = requestedUrl.includes(PLAYBACK_KEY) ? requestedUrl + PLAYER_SUFFIX : requestedUrl;
+  return isNewPage(ownUrl, url) ? { kind: 'push', url } : { kind: 'navigate' };
 }

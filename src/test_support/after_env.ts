@@ -1,3 +1,4 @@
+import { fakeCrypto } from './fake_crypto';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
 import { resetFakeWebViews } from './fake_web_view';
 
@@ -5,6 +6,7 @@ beforeEach(() => {
   fakeSecureStore.reset();
   fakePreferences.reset();
   resetFakeWebViews();
+  fakeCrypto.reset();
 });
 
 afterEach(() => {

@@ -37,3 +37,29 @@ jest.mock('expo-constants', () => {
   const { testExtra } = jest.requireActual('./fake_expo');
   return { __esModule: true, default: { expoConfig: { name: 'Tovrin Video', extra: testExtra } } };
 });
+
+jest.mock('expo-crypto', () => {
+  const { fakeCrypto } = jest.requireActual('./fake_crypto');
+  return {
+    getRandomValues: (array: Uint8Array) => fakeCrypto.getRandomValues(array),
+    getRandomBytes: (count: number) => fakeCrypto.getRandomValues(new Uint8Array(count)),
+  };
+});
+
+// The provider waits for native insets, which never come in tests; the library's mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-file-system', () => {
+  const { FakeDirectory, FakeFile, FakePaths } = jest.requireActual('./fake_file_system');
+  return { File: FakeFile, Directory: FakeDirectory, Paths: FakePaths };
+});
+
+jest.mock('expo-intent-launcher', () => {
+  const { fakeIntentLauncher } = jest.requireActual('./fake_intent_launcher');
+  return {
+    startActivityAsync: (action: string, params?: object) =>
+      fakeIntentLauncher.startActivityAsync(action, params),
+  };
+});

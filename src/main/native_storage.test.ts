@@ -1,3 +1,4 @@
+import type { JsonRecord } from '../common/json';
 import { captureDebugLog } from '../test_support/debug_log';
 import type { FakeKeyValueStore } from '../test_support/fake_key_value_store';
 import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value_store';
@@ -6,25 +7,31 @@ import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
 type StoredTextCase = {
   readonly name: string;
   readonly stored: string;
-  readonly result: object | typeof SyntaxError | typeof TypeError;
+  readonly result: { readonly record: JsonRecord } | { readonly error: ErrorClass };
 };
 
+type ErrorClass = typeof SyntaxError | typeof TypeError;
+
 const storedTextCases: readonly StoredTextCase[] = [
-  { name: 'an empty object', stored: '{}', result: {} },
-  { name: 'an object with members', stored: '{"token":"t","x":1}', result: { token: 't', x: 1 } },
+  { name: 'an empty object', stored: '{}', result: { record: {} } },
+  {
+    name: 'an object with members',
+    stored: '{"token":"t","x":1}',
+    result: { record: { token: 't', x: 1 } },
+  },
   {
     name: 'nested values',
     stored: '{"a":[1,{"b":null}],"c":true}',
     result: { a: [1, { b: null }], c: true },
   },
-  { name: 'an array', stored: '[]', result: TypeError },
-  { name: 'the literal null', stored: 'null', result: TypeError },
-  { name: 'a text', stored: '"a"', result: TypeError },
-  { name: 'a number', stored: '1', result: TypeError },
-  { name: 'true', stored: 'true', result: TypeError },
-  { name: 'text that is not JSON', stored: 'not json', result: SyntaxError },
-  { name: 'the empty text', stored: '', result: SyntaxError },
-  { name: 'a truncated object', stored: '{"token":"t"', result: SyntaxError },
+  { name: 'an array', stored: '[]', result: { error: TypeError } },
+  { name: 'the literal null', stored: 'null', result: { error: TypeError } },
+  { name: 'a text', stored: '"a"', result: { error: TypeError } },
+  { name: 'a number', stored: '1', result: { error: TypeError } },
+  { name: 'true', stored: 'true', result: { error: TypeError } },
+  { name: 'text that is not JSON', stored: 'not json', result: { error: SyntaxError } },
+  { name: 'the empty text', stored: '', result: { error: SyntaxError } },
+  { name: 'a truncated object', stored: '{"token":"t"', result: { error: SyntaxError } },
 ];
 
 describe.each<[string, FakeKeyValueStore]>([
@@ -38,8 +45,8 @@ describe.each<[string, FakeKeyValueStore]>([
   it.each(storedTextCases)('reads $name', async ({ stored, result }) => {
     store.data.set(key, stored);
     const read = NativeStorage.getValue(key);
-    if (typeof result === 'function') await expect(read).rejects.toThrow(result);
-    else await expect(read).resolves.toEqual(result);
+    if ('error' in result) await expect(read).rejects.toThrow(result.error);
+    else await expect(read).resolves.toEqual(result.record);
     // A damaged record stays, so every later read fails alike until it is rewritten.
     expect(store.data.get(key)).toBe(stored);
   });

@@ -22,7 +22,7 @@ const storedTextCases: readonly StoredTextCase[] = [
   {
     name: 'nested values',
     stored: '{"a":[1,{"b":null}],"c":true}',
-    result: { a: [1, { b: null }], c: true },
+    result: { record: { a: [1, { b: null }], c: true } },
   },
   { name: 'an array', stored: '[]', result: { error: TypeError } },
   { name: 'the literal null', stored: 'null', result: { error: TypeError } },

@@ -1,3 +1,5 @@
+import type { Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { useColorScheme } from 'react-native';
 
 /** The palette. */
@@ -26,12 +28,19 @@ export type AppTheme = {
     readonly background: string;
     readonly foreground: string;
     readonly elevation: number;
+    /** Icons of the transparent status bar while a screen with an app bar is shown. */
+    readonly statusBarStyle: 'light' | 'dark';
   };
   /** Font family of the large title style (app bar titles); the platform font where it is missing. */
   readonly titleFontFamily: string;
 };
 
-const appBarTheme = { background: primaryColor, foreground: '#FFFFFF', elevation: 0 } as const;
+const appBarTheme = {
+  background: primaryColor,
+  foreground: '#FFFFFF',
+  elevation: 0,
+  statusBarStyle: 'light',
+} as const;
 
 function buildTheme(brightness: Brightness): AppTheme {
   const isLight = brightness === 'light';
@@ -57,4 +66,27 @@ export const kDarkTheme: AppTheme = buildTheme('dark');
 /** The theme of the device's current appearance; follows it live. */
 export function useTheme(): AppTheme {
   return useColorScheme() === 'dark' ? kDarkTheme : kLightTheme;
+}
+
+const navigationThemes = new Map<AppTheme, Theme>();
+
+/** The navigation stack's colours (card, header, borders) taken from an app theme. */
+export function navigationTheme(theme: AppTheme): Theme {
+  let found = navigationThemes.get(theme);
+  if (found === undefined) {
+    const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+    found = {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.canvas,
+        text: theme.colors.text,
+        notification: theme.colors.error,
+      },
+    };
+    navigationThemes.set(theme, found);
+  }
+  return found;
 }

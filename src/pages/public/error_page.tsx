@@ -1,6 +1,45 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppText } from '../../common/app_text';
+import { useTheme } from '../../theme/themes';
+
+export const ERROR_PAGE_TITLE = '找不到页面';
+export const ERROR_HEADING = '404 Not Found';
+export const ERROR_MESSAGE = '您查看的页面不存在~';
+/** The column's top, as a share of the window's full height below the top of the body. */
+const COLUMN_TOP_SHARE = 1 / 5;
+
+/** The error screen's app bar: the stack's own header (app bar theme), with its standard back button. */
+export const errorPageOptions: StackNavigationOptions = {
+  headerShown: true,
+  title: ERROR_PAGE_TITLE,
+};
+
+/** The screen for a page that does not exist. */
 export function ErrorPage() {
-  return <View />;
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const focused = useIsFocused();
+  return (
+    <View testID="error-body" style={[styles.body, { backgroundColor: theme.colors.background }]}>
+      {focused ? <StatusBar style={theme.appBar.statusBarStyle} /> : null}
+      <View testID="error-column" style={[styles.column, { marginTop: height * COLUMN_TOP_SHARE }]}>
+        <MaterialIcons name="error-outline" size={66} color="#D6D6D6" allowFontScaling={false} />
+        <AppText style={styles.heading}>{ERROR_HEADING}</AppText>
+        <AppText style={styles.message}>{ERROR_MESSAGE}</AppText>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  column: { alignItems: 'center' },
+  heading: { fontSize: 20, color: 'rgba(0, 0, 0, 0.54)' },
+  message: { fontSize: 14, color: '#9E9E9E' },
+});

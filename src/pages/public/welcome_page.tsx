@@ -1,6 +1,48 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppText } from '../../common/app_text';
+import { logError } from '../../common/log';
+import { pushRootAndRemoveAll } from '../../routes/navigation';
+
+export const WELCOME_DELAY_MS = 1000;
+export const WELCOME_CAPTION = 'Kesmar Video';
+/** The logo's top edge, as a share of the window's full height (the app draws under the status bar). */
+const LOGO_TOP_SHARE = 0.25;
+
+const logo = require('../../../assets/images/logo.png');
+
+/** Shows the logo for a second, then leaves the root screen alone on the stack. */
 export function WelcomePage() {
-  return <View />;
+  const { height } = useWindowDimensions();
+  useJumpToRootPage();
+  return (
+    <View testID="welcome-screen" style={styles.screen}>
+      <View testID="welcome-column" style={[styles.column, { marginTop: height * LOGO_TOP_SHARE }]}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <AppText style={styles.caption}>{WELCOME_CAPTION}</AppText>
+      </View>
+    </View>
+  );
 }
+
+/** One shot, started on mount; a screen that goes away first never jumps. */
+function useJumpToRootPage(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      try {
+        pushRootAndRemoveAll();
+      } catch (error) {
+        logError('WelcomePage jump', error);
+      }
+    }, WELCOME_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { alignItems: 'center' },
+  logo: { width: 100, height: 100 },
+  caption: { color: '#0B9CC9', fontSize: 18, fontWeight: '700' },
+});

@@ -1,0 +1,215 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
+
+import type { StartUpStep } from './app';
+import { MyApp, runStartUpSteps } from './app';
+import { WELCOME_CAPTION } from './pages/public/welcome_page';
+import { navigationRef, pop, pushNamed, pushRootAndRemoveAll } from './routes/navigation';
+import { routeObserver } from './routes/route_observer';
+import { ERROR_ROUTE, ROOT_ROUTE } from './routes/routes';
+import { captureDebugLog } from './test_support/debug_log';
+import { THEME_SWITCH_MS } from './theme/theme_switch_fade';
+import { darkBackColor, lightBackColor } from './theme/themes';
+
+/** Lets stack transitions run to their end under fake timers. */
+async function settle(totalMs = 1000, stepMs = 200): Promise<void> {
+  for (let elapsed = 0; elapsed < totalMs; elapsed += stepMs) {
+    await act(async () => {
+      jest.advanceTimersByTime(stepMs);
+    });
+  }
+}
+
+function stackRoutes() {
+  return navigationRef.getRootState()?.routes ?? [];
+}
+
+function stackNames(): string[] {
+  return stackRoutes().map((route) => route.name);
+}
+
+function backgroundOf(testId: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
+}
+
+// The test environment's appearance hook is a mock; the tests choose the device appearance.
+const deviceAppearance = jest.mocked(useColorScheme);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  deviceAppearance.mockReturnValue('light');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('MyApp', () => {
+  it('shows the welcome screen, then leaves the root screen alone on the stack after one second', async () => {
+    render(<MyApp />);
+    expect(screen.getByText(WELCOME_CAPTION)).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/public/welcome']);
+
+    await settle(800);
+    expect(stackNames()).toEqual(['/public/welcome']);
+
+    await settle(400);
+    expect(stackNames()).toEqual([ROOT_ROUTE]);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('does not jump when the welcome screen is gone before its second has passed', async () => {
+    render(<MyApp />);
+    await settle(400);
+    act(() => {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ERROR_ROUTE }] }));
+    });
+
+    await settle(1600);
+    expect(stackNames()).toEqual([ERROR_ROUTE]);
+    expect(screen.queryByText(WELCOME_CAPTION)).toBeNull();
+  });
+
+  it('shows the error screen for an unknown name, and its back button returns', async () => {
+    render(<MyApp />);
+    act(() => pushRootAndRemoveAll());
+    await settle(600);
+
+    act(() => pushNamed('/public/nothing', { url: 'https://video.tovrin.test/' }));
+    await settle(600);
+    expect(stackNames()).toEqual([ROOT_ROUTE, ERROR_ROUTE]);
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+    expect(screen.getByText('找不到页面')).toBeOnTheScreen();
+    expect(screen.getByText('404 Not Found')).toBeOnTheScreen();
+    expect(screen.getByText('您查看的页面不存在~')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle(600);
+    expect(stackNames()).toEqual([ROOT_ROUTE]);
+    expect(screen.queryByText('找不到页面')).toBeNull();
+  });
+
+  it('tells the route observer when the root screen is covered and uncovered', async () => {
+    const events: string[] = [];
+    render(<MyApp />);
+    act(() => pushRootAndRemoveAll());
+    await settle(600);
+    const rootKey = stackRoutes()[0]!.key;
+    const subscriber = {
+      didPushNext: () => events.push('covered'),
+      didPopNext: () => events.push('uncovered'),
+    };
+    routeObserver.subscribe(rootKey, subscriber);
+
+    act(() => pushNamed(ERROR_ROUTE));
+    await settle(600);
+    act(() => pop());
+    await settle(600);
+    routeObserver.unsubscribe(subscriber);
+
+    expect(events).toEqual(['covered', 'uncovered']);
+  });
+
+  it('pops the error screen through pop()', async () => {
+    render(<MyApp />);
+    act(() => pushRootAndRemoveAll());
+    await settle(600);
+    act(() => pushNamed(undefined));
+    await settle(600);
+    expect(stackNames()).toEqual([ROOT_ROUTE, ERROR_ROUTE]);
+
+    act(() => pop());
+    await settle(600);
+    expect(stackNames()).toEqual([ROOT_ROUTE]);
+  });
+
+  it('draws app bar and body texts at their own size whatever the device font scale', async () => {
+    render(<MyApp />);
+    act(() => pushRootAndRemoveAll());
+    await settle(600);
+    act(() => pushNamed(ERROR_ROUTE));
+    await settle(600);
+
+    for (const text of ['找不到页面', '404 Not Found', '您查看的页面不存在~']) {
+      expect(screen.getByText(text).props.allowFontScaling).toBe(false);
+    }
+  });
+
+  it('places the error column a fifth of the window height below the top of the body', async () => {
+    render(<MyApp />);
+    act(() => pushNamed(ERROR_ROUTE));
+    await settle(600);
+
+    const column = StyleSheet.flatten(screen.getByTestId('error-column').props.style);
+    expect(column.marginTop).toBe(Dimensions.get('window').height / 5);
+  });
+
+  it.each([
+    { appearance: 'light' as const, background: lightBackColor },
+    { appearance: 'dark' as const, background: darkBackColor },
+  ])('gives the error screen the $appearance background', async ({ appearance, background }) => {
+    deviceAppearance.mockReturnValue(appearance);
+    render(<MyApp />);
+    act(() => pushNamed(ERROR_ROUTE));
+    await settle(600);
+
+    expect(backgroundOf('error-body')).toBe(background);
+    // The texts keep their own colours in either theme.
+    expect(StyleSheet.flatten(screen.getByText('404 Not Found').props.style).color).toBe(
+      'rgba(0, 0, 0, 0.54)',
+    );
+  });
+
+  it('follows a switch of the device appearance with a short fade from the old background', async () => {
+    const { rerender } = render(<MyApp />);
+    act(() => pushNamed(ERROR_ROUTE));
+    await settle(600);
+    expect(backgroundOf('error-body')).toBe(lightBackColor);
+
+    deviceAppearance.mockReturnValue('dark');
+    rerender(<MyApp />);
+    expect(backgroundOf('error-body')).toBe(darkBackColor);
+    expect(backgroundOf('theme-switch-fade')).toBe(lightBackColor);
+
+    await settle(THEME_SWITCH_MS + 100, 100);
+    expect(screen.queryByTestId('theme-switch-fade')).toBeNull();
+  });
+
+  it('places the logo a quarter of the window height below the top of the screen', () => {
+    render(<MyApp />);
+
+    const column = StyleSheet.flatten(screen.getByTestId('welcome-column').props.style);
+    expect(column.marginTop).toBe(Dimensions.get('window').height * 0.25);
+    expect(backgroundOf('welcome-screen')).toBe('#FFFFFF');
+  });
+});
+
+describe('runStartUpSteps', () => {
+  it('logs a step that throws or rejects and still runs the steps after it', async () => {
+    const log = captureDebugLog();
+    const ran: string[] = [];
+    const steps: StartUpStep[] = [
+      {
+        name: 'throws',
+        run: () => {
+          throw new Error('no plug-in');
+        },
+      },
+      { name: 'rejects', run: () => Promise.reject(new Error('font missing')) },
+      { name: 'works', run: () => ran.push('works') },
+    ];
+
+    runStartUpSteps(steps);
+    await act(async () => {
+      await Promise.resolve();
+    });
+
+    expect(ran).toEqual(['works']);
+    expect(log).toEqual([
+      'start-up throws: Error: no plug-in',
+      'start-up rejects: Error: font missing',
+    ]);
+  });
+});

@@ -1,0 +1,59 @@
+import type { PageRoute, RouteRequest } from './routes';
+import { ERROR_ROUTE, onGenerateRoute, routes, WEB_VIEW_ROUTE, WELCOME_ROUTE } from './routes';
+
+type Case = { readonly name: string; readonly request: RouteRequest; readonly route: PageRoute };
+
+const page = { url: 'https://video.tovrin.test/vod/show/id/7.html' };
+
+const cases: readonly Case[] = [
+  { name: 'an unknown name', request: { name: '/public/nothing' }, route: { name: ERROR_ROUTE } },
+  { name: 'the empty name', request: { name: '' }, route: { name: ERROR_ROUTE } },
+  { name: 'a missing name', request: {}, route: { name: ERROR_ROUTE } },
+  { name: 'a null name', request: { name: null }, route: { name: ERROR_ROUTE } },
+  {
+    name: 'the root name, which the stack serves itself',
+    request: { name: '/' },
+    route: { name: ERROR_ROUTE },
+  },
+  {
+    name: 'a known name with a trailing slash',
+    request: { name: '/public/webview/', arguments: page },
+    route: { name: ERROR_ROUTE },
+  },
+  {
+    name: 'a known name with a capital letter',
+    request: { name: '/public/webView', arguments: page },
+    route: { name: ERROR_ROUTE },
+  },
+  { name: 'the error name itself', request: { name: ERROR_ROUTE }, route: { name: ERROR_ROUTE } },
+  { name: 'the welcome name', request: { name: WELCOME_ROUTE }, route: { name: WELCOME_ROUTE } },
+  {
+    name: 'a known name with arguments, which are kept',
+    request: { name: WEB_VIEW_ROUTE, arguments: page },
+    route: { name: WEB_VIEW_ROUTE, arguments: page },
+  },
+  {
+    name: 'an unknown name with arguments, which are dropped',
+    request: { name: '/public/nothing', arguments: page },
+    route: { name: ERROR_ROUTE },
+  },
+];
+
+describe('onGenerateRoute', () => {
+  it.each(cases)('resolves $name', ({ request, route }) => {
+    expect(onGenerateRoute(request)).toStrictEqual(route);
+  });
+
+  it('hands over the very arguments map it was given', () => {
+    expect(onGenerateRoute({ name: WEB_VIEW_ROUTE, arguments: page }).arguments).toBe(page);
+  });
+});
+
+describe('routes', () => {
+  it('holds exactly the error, welcome and web page names, built once', () => {
+    expect([...routes().keys()].sort()).toEqual(
+      [ERROR_ROUTE, WELCOME_ROUTE, WEB_VIEW_ROUTE].sort(),
+    );
+    expect(routes()).toBe(routes());
+  });
+});

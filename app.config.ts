@@ -1,4 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+} from 'expo/config-plugins';
 
 /**
  * The demo server's address (`npm run demo`). Real builds set CONTENT_BASE_URL
@@ -6,19 +13,61 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 const DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** The launch window's colour: white, like the welcome screen that follows it. */
+const SPLASH_COLOR = '#FFFFFF';
+const SPLASH_THEME = { name: 'Theme.App.SplashScreen', parent: 'AppTheme' };
+
+/**
+ * The launch window is plain SPLASH_COLOR (Android 12 and later put the launcher icon on it). The
+ * native template's default points the window at a placeholder image meant for a splash library.
+ */
+const withPlainSplash: ConfigPlugin = (config) => {
+  const colored = withAndroidColors(config, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
+      name: 'splashscreen_background',
+      value: SPLASH_COLOR,
+    });
+    return mod;
+  });
+  return withAndroidStyles(colored, (mod) => {
+    mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
+      add: true,
+      parent: SPLASH_THEME,
+      name: 'android:windowBackground',
+      value: '@color/splashscreen_background',
+    });
+    return mod;
+  });
+};
+
+/** Release builds speak https only; debug builds keep the template's cleartext for the dev server. */
+const withoutCleartextTraffic: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tovrin Video',
   slug: 'tovrin-video',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  icon: './assets/images/logo.png',
+  backgroundColor: SPLASH_COLOR,
   android: {
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      backgroundColor: '#00A5D7',
+    },
     package: 'com.tovrin.video',
     versionCode: 1,
     permissions: ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   web: { bundler: 'metro', output: 'single' },
+  ...(process.env.WEB_BASE_PATH ? { experiments: { baseUrl: process.env.WEB_BASE_PATH } } : {}),
   plugins: ['expo-font', 'expo-secure-store'],
   extra: {
     contentBaseUrl: process.env.CONTENT_BASE_URL ?? DEFAULT_BASE_URL,
@@ -26,3 +75,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     webContentDebugging: process.env.WEB_CONTENT_DEBUGGING === 'true',
   },
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withoutCleartextTraffic(withPlainSplash(appConfig(context)));

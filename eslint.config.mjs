@@ -15,6 +15,7 @@ export default tseslint.config(
       '.expo',
       'coverage',
       'demo/public/app',
+      'demo/app',
     ],
   },
   js.configs.recommended,

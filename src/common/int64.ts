@@ -1,7 +1,7 @@
 /** Whole numbers read from outside text: a bridge message, a version manifest. */
 
-export const INT64_MIN = -(2n ** 63n);
-export const INT64_MAX = 2n ** 63n - 1n;
+export const INT64_MIN = -9223372036854775808n;
+export const INT64_MAX = 9223372036854775807n;
 
 // One optional sign, then decimal digits or "0x" and hex digits; white space only around it.
 // Strict on purpose: parseInt and Number accept "12abc", "1e3", "0b11", "Infinity" and more.

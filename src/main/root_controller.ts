@@ -1,9 +1,15 @@
+/** The root screen's five tabs; the tab table itself lives with the root screen. */
+export const ROOT_TAB_COUNT = 5;
+
 /** Drives the root screen's paged view; shared with the bridge so a page can switch tabs. */
 export class PageController {
   private currentPage: number;
   private readonly listeners = new Set<(page: number) => void>();
 
-  constructor(initialPage = 0) {
+  constructor(
+    initialPage = 0,
+    readonly pageCount = ROOT_TAB_COUNT,
+  ) {
     this.currentPage = initialPage;
   }
 
@@ -11,9 +17,17 @@ export class PageController {
     return this.currentPage;
   }
 
-  /** Jumps at once, without animation; listeners hear only real changes. */
+  /** True for a whole number from 0 to pageCount − 1. */
+  hasPage(page: number): boolean {
+    return Number.isInteger(page) && page >= 0 && page < this.pageCount;
+  }
+
+  /**
+   * Jumps at once, without animation; listeners hear only real changes. A page that
+   * does not exist is ignored: the current one stays.
+   */
   jumpToPage(page: number): void {
-    if (page === this.currentPage) return;
+    if (!this.hasPage(page) || page === this.currentPage) return;
     this.currentPage = page;
     for (const listener of [...this.listeners]) listener(page);
   }

@@ -1,6 +1,161 @@
-import React from 'react';
-import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function RootPage() {
-  return <View />;
+import { AppText } from '../common/app_text';
+import { nowMicros } from '../common/clock';
+import { guard } from '../common/guard';
+import { Utils } from '../common/utils';
+import { settings } from '../config';
+import { MyAppUpdate, scheduleUpdateCheck } from '../main/app_update';
+import { rootPageController } from '../main/root_controller';
+import { exitApp } from '../platform/exit_app';
+import type { RouteArguments } from '../routes/routes';
+import { useTheme } from '../theme/themes';
+import { decideBackPress } from './back_press';
+import { WebViewPage } from './public/web_view_page';
+
+export type TabItem = {
+  readonly label: string;
+  /** Code point of the tab's glyph in the icon font "MyFont". */
+  readonly icon: number;
+  /** The tab page's path on the content site. */
+  readonly path: string;
+};
+
+/** The five tabs, in order. */
+export const TAB_ITEMS: readonly TabItem[] = [
+  { label: '首页', icon: 0xe91d, path: '/' },
+  { label: '电影', icon: 0xe90a, path: '/vod/type/id/1.html' },
+  { label: '连续剧', icon: 0xe909, path: '/vod/type/id/2.html' },
+  { label: '综艺', icon: 0xe906, path: '/vod/type/id/3.html' },
+  { label: '动漫', icon: 0xe908, path: '/vod/type/id/4.html' },
+];
+
+export const ICON_FONT_FAMILY = 'MyFont';
+export const EXIT_TOAST = '再按一次返回退出';
+const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.87)';
+
+function tabPageArguments(): readonly RouteArguments[] {
+  const base = settings().contentBaseUrl;
+  return TAB_ITEMS.map((item) => ({ url: base + item.path }));
 }
+
+/**
+ * The main screen: the page of the selected tab above a bottom tab bar. Only the current tab's
+ * page exists, so leaving a tab discards its page and web history.
+ */
+export function RootPage() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const [_pages] = useState(tabPageArguments);
+  const [_appUpdate] = useState(() => new MyAppUpdate());
+  const _lastPressedAt = useRef<number | null>(null);
+  const isShown = useRef(true);
+
+  useEffect(() => {
+    isShown.current = true;
+    // The controller outlives the screen; a new root screen starts on the first tab.
+    rootPageController.jumpToPage(0);
+    const _onPageChanged = (index: number) => setCurrentIndex(index);
+    const unsubscribe = rootPageController.listen(_onPageChanged);
+    return () => {
+      isShown.current = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const _onTapItem = useCallback((index: number) => rootPageController.jumpToPage(index), []);
+
+  // The root screen is never popped by back; while it is on top, back runs this instead and
+  // never goes back in a tab page's web history.
+  useFocusEffect(
+    useCallback(() => {
+      const _exitApp = guard(
+        'RootPage back',
+        (): boolean => {
+          const decision = decideBackPress(
+            rootPageController.page,
+            _lastPressedAt.current,
+            nowMicros(),
+          );
+          switch (decision.kind) {
+            case 'firstTab':
+              rootPageController.jumpToPage(0);
+              break;
+            case 'exit':
+              _lastPressedAt.current = decision.lastPressedAt;
+              exitApp();
+              break;
+            case 'toast':
+              _lastPressedAt.current = decision.lastPressedAt;
+              Utils.showToast(EXIT_TOAST, { position: 'bottom' });
+              break;
+          }
+          return true;
+        },
+        true,
+      );
+      const subscription = BackHandler.addEventListener('hardwareBackPress', _exitApp);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  // _checkUpdate: last of the work done when the screen is created.
+  useEffect(() => scheduleUpdateCheck(_appUpdate, () => isShown.current), [_appUpdate]);
+
+  // The tab bar takes the bottom inset; the page above it has none to keep clear of.
+  const pageInsets = { ...insets, bottom: 0 };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.page}>
+        <SafeAreaInsetsContext.Provider value={pageInsets}>
+          <WebViewPage key={_currentIndex} arguments={_pages[_currentIndex] ?? {}} />
+        </SafeAreaInsetsContext.Provider>
+      </View>
+      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]}>
+        {TAB_ITEMS.map((item, index) => {
+          const selected = index === _currentIndex;
+          const color = selected ? theme.colors.primary : UNSELECTED_COLOR;
+          return (
+            <Pressable
+              key={item.path}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              style={styles.tabItem}
+              onPress={() => _onTapItem(index)}
+            >
+              <AppText importantForAccessibility="no" style={[styles.tabIcon, { color }]}>
+                {String.fromCharCode(item.icon)}
+              </AppText>
+              <AppText style={[styles.tabLabel, { color }]}>{item.label}</AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+  },
+  tabItem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 7,
+    paddingBottom: 7,
+  },
+  tabIcon: { fontFamily: ICON_FONT_FAMILY, fontSize: 18, lineHeight: 18 },
+  tabLabel: { fontSize: 12, fontWeight: '700', lineHeight: 24 },
+});

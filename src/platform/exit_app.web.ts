@@ -1,0 +1,6 @@
+import { debugLog } from '../common/log';
+
+/** A browser tab cannot be closed by its page; the preview only notes the request. */
+export function exitApp(): void {
+  debugLog('exitApp: the web preview cannot close itself');
+}

@@ -1,0 +1,99 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { TAB_ITEMS } from '../pages/root_page';
+import { captureDebugLog } from '../test_support/debug_log';
+import { loadAppFonts } from './fonts';
+
+/** The glyph index of each code point in the font's Unicode BMP cmap (format 4) subtable. */
+function readCmap(font: DataView, tables: Map<string, number>): Map<number, number> {
+  const cmap = tables.get('cmap');
+  if (cmap === undefined) throw new Error('no cmap table');
+  const count = font.getUint16(cmap + 2);
+  for (let i = 0; i < count; i += 1) {
+    const record = cmap + 4 + i * 8;
+    const platform = font.getUint16(record);
+    const encoding = font.getUint16(record + 2);
+    const table = cmap + font.getUint32(record + 4);
+    if (platform === 3 && encoding === 1 && font.getUint16(table) === 4) {
+      return readFormat4(font, table);
+    }
+  }
+  throw new Error('no Windows Unicode BMP subtable');
+}
+
+function readFormat4(font: DataView, table: number): Map<number, number> {
+  const segments = font.getUint16(table + 6) / 2;
+  const ends = table + 14;
+  const starts = ends + segments * 2 + 2;
+  const deltas = starts + segments * 2;
+  const rangeOffsets = deltas + segments * 2;
+  const glyphs = new Map<number, number>();
+  for (let s = 0; s < segments; s += 1) {
+    const end = font.getUint16(ends + s * 2);
+    const start = font.getUint16(starts + s * 2);
+    const delta = font.getInt16(deltas + s * 2);
+    const rangeOffset = font.getUint16(rangeOffsets + s * 2);
+    for (let code = start; code <= end && code !== 0xffff; code += 1) {
+      const glyph =
+        rangeOffset === 0
+          ? (code + delta) & 0xffff
+          : font.getUint16(rangeOffsets + s * 2 + rangeOffset + (code - start) * 2);
+      if (glyph !== 0) glyphs.set(code, glyph);
+    }
+  }
+  return glyphs;
+}
+
+/** How many bytes of outline the glyph has in the glyf table (0: an empty glyph). */
+function outlineLength(font: DataView, tables: Map<string, number>, glyph: number): number {
+  const head = tables.get('head');
+  const loca = tables.get('loca');
+  if (head === undefined || loca === undefined) throw new Error('no head or loca table');
+  const isLong = font.getInt16(head + 50) === 1;
+  const offset = (index: number) =>
+    isLong ? font.getUint32(loca + index * 4) : font.getUint16(loca + index * 2) * 2;
+  return offset(glyph + 1) - offset(glyph);
+}
+
+function readFont(): { font: DataView; tables: Map<string, number> } {
+  const bytes = readFileSync(join(__dirname, '../../assets/fonts/MyFont.ttf'));
+  const font = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const tables = new Map<string, number>();
+  const count = font.getUint16(4);
+  for (let i = 0; i < count; i += 1) {
+    const record = 12 + i * 16;
+    const tag = String.fromCharCode(...bytes.subarray(record, record + 4));
+    tables.set(tag, font.getUint32(record + 8));
+  }
+  return { font, tables };
+}
+
+describe('the icon font MyFont', () => {
+  it('has a glyph with an outline for the icon of every tab, each its own', () => {
+    const { font, tables } = readFont();
+    const cmap = readCmap(font, tables);
+    const glyphs = TAB_ITEMS.map((item) => cmap.get(item.icon));
+    expect(glyphs.every((glyph) => glyph !== undefined)).toBe(true);
+    expect(new Set(glyphs).size).toBe(TAB_ITEMS.length);
+    for (const glyph of glyphs) expect(outlineLength(font, tables, glyph ?? 0)).toBeGreaterThan(0);
+  });
+});
+
+describe('loadAppFonts', () => {
+  it('loads the icon font under the family name the tab bar uses', async () => {
+    const load = jest.fn(async () => undefined);
+    await loadAppFonts(load);
+    expect(load).toHaveBeenCalledWith({ MyFont: expect.anything() });
+  });
+
+  it('logs a failure and lets start-up go on', async () => {
+    const log = captureDebugLog();
+    await expect(
+      loadAppFonts(async () => {
+        throw new Error('font file missing');
+      }),
+    ).resolves.toBeUndefined();
+    expect(log).toEqual(['loadAppFonts: Error: font file missing']);
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * The embedded web view, behind one module so the web preview can put a
+ * `web_view.web.tsx` sibling with the same exports in its place.
+ *
+ * What the app uses of it, and so what a sibling must honour:
+ * - props: `source` ({uri, headers} or none), `style`, `javaScriptEnabled`,
+ *   `applicationNameForUserAgent`, `mediaPlaybackRequiresUserAction`, `allowsFullscreenVideo`,
+ *   `webviewDebuggingEnabled`, `setSupportMultipleWindows`, `injectedJavaScript`,
+ *   `injectedJavaScriptForMainFrameOnly`, `injectedJavaScriptBeforeContentLoaded`,
+ *   `injectedJavaScriptBeforeContentLoadedForMainFrameOnly`, `onLoadStart`, `onLoad`,
+ *   `onError` (nativeEvent.code, preventDefault), `onHttpError` (nativeEvent.statusCode),
+ *   `onRenderProcessGone`, `onShouldStartLoadWithRequest` (url, isTopFrame; answered at once),
+ *   `onOpenWindow` (nativeEvent.targetUrl), `onMessage` (nativeEvent.data, nativeEvent.url);
+ * - ref methods: `injectJavaScript(script)`, `reload()`.
+ */
+export { WebView } from 'react-native-webview';
+export type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';

@@ -67,7 +67,14 @@ function findFreePort() {
 /** The demo's settings from the environment, for the command line and `npm run demo`. */
 function optionsFromEnv(env) {
   const options = {};
-  if (env.DEMO_PORT !== undefined && env.DEMO_PORT !== '') options.port = Number(env.DEMO_PORT);
+  if (env.DEMO_PORT !== undefined && env.DEMO_PORT !== '') {
+    options.port = Number(env.DEMO_PORT);
+    if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
+      throw new Error(
+        `DEMO_PORT must be a port number (0 picks a free one); got "${env.DEMO_PORT}"`,
+      );
+    }
+  }
   if (env.DEMO_APP_VERSION) options.appVersion = env.DEMO_APP_VERSION;
   if (env.DEMO_APK_CHUNK_MS !== undefined && env.DEMO_APK_CHUNK_MS !== '') {
     options.apkChunkIntervalMs = Number(env.DEMO_APK_CHUNK_MS);
@@ -352,8 +359,10 @@ async function startDemoServer(options = {}) {
     };
     history.push(entry);
     if (history.length > REQUEST_HISTORY) history.shift();
-    res.on('close', () => {
+    res.on('finish', () => {
       entry.status = res.statusCode;
+    });
+    res.on('close', () => {
       const ms = Number((process.hrtime.bigint() - started) / 1000000n);
       log(
         `${req.method} ${sanitizeForLog(req.url)} ${res.headersSent ? res.statusCode : '-'} ${ms}ms`,

@@ -1,0 +1,358 @@
+import fs from 'fs';
+import http from 'http';
+import net from 'net';
+import os from 'os';
+import path from 'path';
+
+import { startDemoServer } from '../demo/server';
+
+type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
+
+type Reply = {
+  readonly status: number;
+  readonly headers: http.IncomingHttpHeaders;
+  readonly body: string;
+  readonly bytes: number;
+};
+
+const BUILD_ORIGIN = 'http://127.0.0.1:8080';
+const APK_BYTES = 300 * 1024;
+
+let server: DemoServer;
+let appDir: string;
+
+/** A raw request, so that tests choose the path, the Host header and the body byte for byte. */
+function request(
+  urlPath: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: server.port, path: urlPath, method, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const all = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: all.toString('utf8'),
+            bytes: all.length,
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function titleOf(page: string): string | undefined {
+  return /<title>([^<]*)<\/title>/.exec(page)?.[1];
+}
+
+function hrefs(page: string): string[] {
+  return Array.from(page.matchAll(/href="([^"]*)"/g), (match) => match[1] ?? '');
+}
+
+/** Dotted version names compared number by number. */
+function isNewer(latest: string, current: string): boolean {
+  const a = latest.split('.').map(Number);
+  const b = current.split('.').map(Number);
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
+  }
+  return false;
+}
+
+function postAdmin(fields: Record<string, string>): Promise<Reply> {
+  const body = new URLSearchParams(fields).toString();
+  return request('/admin', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'Content-Length': Buffer.byteLength(body),
+    },
+    body,
+  });
+}
+
+function canConnect(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+beforeAll(async () => {
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-app-'));
+  fs.mkdirSync(path.join(appDir, '_expo'), { recursive: true });
+  fs.writeFileSync(
+    path.join(appDir, 'index.html'),
+    '<!doctype html><title>Tovrin Video</title><script src="/app/_expo/main.js"></script>',
+  );
+  fs.writeFileSync(
+    path.join(appDir, '_expo', 'main.js'),
+    `var extra = {contentBaseUrl: "${BUILD_ORIGIN}"};`,
+  );
+  fs.writeFileSync(path.join(appDir, 'demo_build.json'), JSON.stringify({ origin: BUILD_ORIGIN }));
+  server = await startDemoServer({
+    port: 0,
+    appDir,
+    apkBytes: APK_BYTES,
+    apkChunkIntervalMs: 0,
+    log: false,
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('the demo content site', () => {
+  it.each([
+    ['/', '青柠影视 - 首页'],
+    ['/vod/type/id/1.html', '电影 - 青柠影视'],
+    ['/vod/type/id/2.html', '连续剧 - 青柠影视'],
+    ['/vod/type/id/3.html', '综艺 - 青柠影视'],
+    ['/vod/type/id/4.html', '动漫 - 青柠影视'],
+  ])('serves the tab page %s titled "%s", listing show pages', async (tabPath, title) => {
+    const reply = await request(tabPath);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(titleOf(reply.body)).toBe(title);
+    expect(reply.body).toContain('name="viewport"');
+    expect(hrefs(reply.body).some((href) => /^\/vod\/show\/id\/\d+\.html$/.test(href))).toBe(true);
+  });
+
+  it('links a show page to its playback pages and to other show pages', async () => {
+    const reply = await request('/vod/show/id/7.html');
+    expect(reply.status).toBe(200);
+    const links = hrefs(reply.body);
+    expect(links).toContain('/vod/play/id/7/ep/1.html');
+    expect(links).toContain('/vod/play/id/7/ep/36.html');
+    expect(
+      links.filter((href) => /^\/vod\/show\/id\/(?!7\.)\d+\.html$/.test(href)).length,
+    ).toBeGreaterThan(0);
+  });
+
+  it('serves a playback page under the suffix the app adds, with a local player and other episodes', async () => {
+    const reply = await request('/vod/play/id/7/ep/3.html?_player=true');
+    expect(reply.status).toBe(200);
+    expect(titleOf(reply.body)).toBe('长街灯火 第3集 - 青柠影视');
+    expect(reply.body).toContain('<canvas');
+    expect(reply.body).toContain('/assets/player.js');
+    expect(hrefs(reply.body)).toEqual(
+      expect.arrayContaining(['/vod/play/id/7/ep/2.html', '/vod/play/id/7/ep/4.html']),
+    );
+    expect(
+      hrefs(reply.body).every((href) => !/^https?:\/\/(?!127\.0\.0\.1|localhost)/.test(href)),
+    ).toBe(true);
+  });
+
+  it.each([
+    '/vod/play/id/7/ep/37.html',
+    '/vod/show/id/99.html',
+    '/vod/type/id/5.html',
+    '/missing.html',
+  ])('answers %s with 404 and a Chinese page', async (missingPath) => {
+    const reply = await request(missingPath);
+    expect(reply.status).toBe(404);
+    expect(reply.body).toContain('页面不存在');
+  });
+
+  it.each([
+    '/',
+    '/vod/type/id/2.html',
+    '/vod/show/id/1.html',
+    '/vod/play/id/1/ep/1.html',
+    '/user/login.html',
+    '/user/echo.html',
+    '/missing.html',
+  ])('defines showBackButton() and a hidden back control on %s', async (pagePath) => {
+    const reply = await request(pagePath);
+    expect(reply.body).toContain('function showBackButton()');
+    expect(reply.body).toMatch(/<button[^>]*id="back-button"[^>]*hidden/);
+  });
+
+  it('offers the bridge calls and the failure links on the home page', async () => {
+    const page = (await request('/')).body;
+    expect(page).toContain('data-jump-tab="2"');
+    expect(page).toContain('data-go-back');
+    expect(page).toContain("demoBridge.post('MyJCSimple', 'goBack')");
+    expect(hrefs(page)).toEqual(
+      expect.arrayContaining([
+        '/missing.html',
+        '/user/login.html',
+        `http://localhost:${server.port}/user/echo.html`,
+      ]),
+    );
+    expect(hrefs(page)).toContain(`http://127.0.0.1:${server.deadPort}/`);
+    await expect(canConnect('127.0.0.1', server.deadPort)).resolves.toBe(false);
+  });
+
+  it('links to 127.0.0.1 as the other host when the page is served as localhost', async () => {
+    const page = (await request('/', { headers: { Host: `localhost:${server.port}` } })).body;
+    expect(hrefs(page)).toContain(`http://127.0.0.1:${server.port}/user/echo.html`);
+  });
+
+  it('has a login page that stores a login record through the bridge', async () => {
+    const page = (await request('/user/login.html')).body;
+    expect(page).toContain("demoBridge.command('setToken', { token: token, name: name })");
+    expect(page).toContain(
+      "return demoBridge.post('MyJC', JSON.stringify({ cmd: cmd, args: args }));",
+    );
+  });
+});
+
+describe('the echo page', () => {
+  it('shows the token header and the user agent it received, escaped', async () => {
+    const reply = await request('/user/echo.html', {
+      headers: { token: 'tok<en>&1', 'User-Agent': 'Mozilla/5.0 Test QuarvWebView/1.0' },
+    });
+    expect(reply.body).toContain(
+      '<dd id="echo-token" data-present="true">tok&lt;en&gt;&amp;1</dd>',
+    );
+    expect(reply.body).toContain('<dd id="echo-user-agent">Mozilla/5.0 Test QuarvWebView/1.0</dd>');
+    expect(reply.body).toContain('<dd id="echo-ua-suffix">有</dd>');
+  });
+
+  it.each([
+    ['no token header', {}, '（未携带）'],
+    ['an empty token header', { token: '' }, '（空值）'],
+  ])('tells %s apart', async (_name, headers, shown) => {
+    const reply = await request('/user/echo.html', { headers });
+    expect(reply.body).toMatch(new RegExp(`<dd id="echo-token"[^>]*>${shown}</dd>`));
+  });
+});
+
+describe('the demo update service', () => {
+  afterEach(() => server.resetUpdate());
+
+  it('offers a version newer than the app, with a package that downloads with its Content-Length', async () => {
+    const reply = await request('/static/apps/android.json');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    const manifest = JSON.parse(reply.body);
+    const appVersion = JSON.parse(
+      fs.readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8'),
+    ).version;
+    expect(isNewer(manifest.version, appVersion)).toBe(true);
+    expect(manifest).toEqual({
+      version: manifest.version,
+      mandatory: false,
+      updateContent: expect.arrayContaining([expect.stringMatching(/^1\. /)]),
+      iosAddress: '',
+      androidAddress: `${server.url}/static/apps/tovrin-video-${manifest.version}.apk`,
+      apkFileName: `tovrin-video-${manifest.version}.apk`,
+    });
+
+    const apk = await request(new URL(manifest.androidAddress).pathname);
+    expect(apk.status).toBe(200);
+    expect(apk.headers['content-length']).toBe(String(APK_BYTES));
+    expect(apk.bytes).toBe(APK_BYTES);
+  });
+
+  it('shows a version set on the admin page in the manifest', async () => {
+    const saved = await postAdmin({ version: '2.3.4', mandatory: 'on', manifestStatus: '200' });
+    expect(saved.status).toBe(303);
+    expect(saved.headers.location).toBe('/admin?saved=1');
+    const manifest = JSON.parse((await request('/static/apps/android.json')).body);
+    expect(manifest).toMatchObject({
+      version: '2.3.4',
+      mandatory: true,
+      apkFileName: 'tovrin-video-2.3.4.apk',
+    });
+    expect((await request('/admin')).body).toContain('value="2.3.4"');
+  });
+
+  it.each([
+    ['a status of 404', { manifestStatus: '404' }, 404, 'application/json; charset=utf-8'],
+    ['plain text', { contentType: 'text/plain' }, 200, 'text/plain; charset=utf-8'],
+  ])(
+    'serves the manifest with %s when the admin page asks for it',
+    async (_name, fields, status, type) => {
+      await postAdmin({ version: '1.1.0', manifestStatus: '200', ...fields });
+      const reply = await request('/static/apps/android.json');
+      expect(reply.status).toBe(status);
+      expect(reply.headers['content-type']).toBe(type);
+    },
+  );
+
+  it('refuses a version that is no version name and keeps the old one', async () => {
+    const reply = await postAdmin({ version: '../../x', manifestStatus: '200' });
+    expect(reply.status).toBe(400);
+    expect(server.updateSettings().version).toBe('1.1.0');
+  });
+
+  it('breaks a download off halfway when the admin page asks for it', async () => {
+    server.setUpdate({ breakDownload: true });
+    await expect(request('/static/apps/tovrin-video-1.1.0.apk')).rejects.toThrow();
+  });
+});
+
+describe('the web preview under /app/', () => {
+  it('serves index.html at the prefix and for deep links', async () => {
+    for (const appPath of ['/app/', '/app/public/webview', '/app/some/deep/link']) {
+      const reply = await request(appPath);
+      expect(reply.status).toBe(200);
+      expect(titleOf(reply.body)).toBe('Tovrin Video');
+    }
+    const bare = await request('/app');
+    expect(bare.status).toBe(302);
+    expect(bare.headers.location).toBe('/app/');
+  });
+
+  it('serves the bundle with the origin it was built for replaced by the server own', async () => {
+    const reply = await request('/app/_expo/main.js');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(reply.body).toBe(`var extra = {contentBaseUrl: "${server.url}"};`);
+  });
+
+  it.each([
+    '/app/_expo/missing.js',
+    '/app/..%2f..%2fpackage.json',
+    '/app/%2e%2e/%2e%2e/package.json',
+  ])('answers %s with 404 and nothing from outside the export', async (appPath) => {
+    const reply = await request(appPath);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain('"dependencies"');
+  });
+});
+
+describe('the server itself', () => {
+  it('listens on 127.0.0.1 only', async () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+    expect(server.port).toBeGreaterThan(0);
+    await expect(canConnect('127.0.0.1', server.port)).resolves.toBe(true);
+    await expect(canConnect('::1', server.port)).resolves.toBe(false);
+    for (const address of Object.values(os.networkInterfaces()).flat()) {
+      if (address && !address.internal && address.family === 'IPv4') {
+        await expect(canConnect(address.address, server.port)).resolves.toBe(false);
+      }
+    }
+  });
+
+  it('remembers the token header and user agent of each request', async () => {
+    await request('/vod/type/id/3.html', { headers: { token: 'seen', 'User-Agent': 'UA-1' } });
+    expect(server.requests().at(-1)).toMatchObject({
+      method: 'GET',
+      path: '/vod/type/id/3.html',
+      status: 200,
+      token: 'seen',
+      userAgent: 'UA-1',
+    });
+  });
+});

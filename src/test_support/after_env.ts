@@ -1,4 +1,6 @@
 import { fakeCrypto } from './fake_crypto';
+import { fakeFileSystem } from './fake_file_system';
+import { fakeIntentLauncher } from './fake_intent_launcher';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
 import { resetFakeWebViews } from './fake_web_view';
 
@@ -7,6 +9,8 @@ beforeEach(() => {
   fakePreferences.reset();
   resetFakeWebViews();
   fakeCrypto.reset();
+  fakeFileSystem.reset();
+  fakeIntentLauncher.reset();
 });
 
 afterEach(() => {

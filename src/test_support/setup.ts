@@ -47,8 +47,9 @@ jest.mock('expo-crypto', () => {
 });
 
 // The provider waits for native insets, which never come in tests; the library's mock gives fixed ones.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo-file-system', () => {

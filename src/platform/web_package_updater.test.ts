@@ -1,0 +1,166 @@
+import type { BrowserDownloads } from './package_updater.web';
+import { createPackageUpdater, UpdateStatus } from './package_updater.web';
+import type { UpdateEvent, UpdateEvents } from './update_events';
+
+const PACKAGE_URL = 'http://127.0.0.1:8080/static/apps/tovrin-2.0.0.apk';
+
+function record(events: UpdateEvents): UpdateEvent[] {
+  const seen: UpdateEvent[] = [];
+  events.subscribe((event) => seen.push(event));
+  return seen;
+}
+
+/** A response whose body arrives in the given chunks, then ends or breaks off. */
+function streamed(
+  chunks: readonly Uint8Array[],
+  options: { readonly length?: number; readonly status?: number; readonly breakOff?: boolean } = {},
+): Response {
+  let index = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const chunk = chunks[index++];
+      if (chunk) controller.enqueue(chunk);
+      else if (options.breakOff) controller.error(new TypeError('network error'));
+      else controller.close();
+    },
+  });
+  const headers: Record<string, string> = {};
+  if (options.length !== undefined) headers['Content-Length'] = String(options.length);
+  return new Response(body, { status: options.status ?? 200, headers });
+}
+
+const bytes = (count: number, value = 7) => new Uint8Array(count).fill(value);
+
+type Offered = { readonly file: Blob; readonly fileName: string };
+
+function browser(answer: () => Promise<Response>, offer?: (file: Blob) => void) {
+  const offered: Offered[] = [];
+  const requested: string[] = [];
+  const downloads: BrowserDownloads = {
+    fetch: (url) => {
+      requested.push(url);
+      return answer();
+    },
+    offer: (file, fileName) => {
+      offer?.(file);
+      offered.push({ file, fileName });
+    },
+  };
+  return { start: createPackageUpdater(downloads), offered, requested };
+}
+
+/** Resolves once the run has sent its last event. */
+function ended(seen: UpdateEvent[]): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (seen.some((event) => event.status !== UpdateStatus.downloading)) resolve();
+      else setTimeout(check, 0);
+    };
+    check();
+  });
+}
+
+describe('a run of the web preview’s updater', () => {
+  it('reports progress by Content-Length, offers the whole file under its name, then ends', async () => {
+    const { start, offered, requested } = browser(async () =>
+      streamed([bytes(250, 1), bytes(250, 2), bytes(500, 3)], { length: 1000 }),
+    );
+    const seen = record(start(PACKAGE_URL, 'tovrin-2.0.0.apk'));
+    await ended(seen);
+    expect(requested).toEqual([PACKAGE_URL]);
+    expect(seen).toEqual([
+      { status: UpdateStatus.downloading, value: '25.0' },
+      { status: UpdateStatus.downloading, value: '50.0' },
+      { status: UpdateStatus.downloading, value: '100.0' },
+      { status: UpdateStatus.installing },
+    ]);
+    expect(offered).toHaveLength(1);
+    expect(offered[0]?.fileName).toBe('tovrin-2.0.0.apk');
+    const content = new Uint8Array(await offered[0]!.file.arrayBuffer());
+    expect(content).toEqual(new Uint8Array([...bytes(250, 1), ...bytes(250, 2), ...bytes(500, 3)]));
+    expect(offered[0]?.file.type).toBe('application/vnd.android.package-archive');
+  });
+
+  it('sends at most one progress event per 0.1 % however small the chunks', async () => {
+    const chunks = Array.from({ length: 5000 }, () => bytes(1));
+    const { start } = browser(async () => streamed(chunks, { length: 5000 }));
+    const seen = record(start(PACKAGE_URL, 'release.apk'));
+    await ended(seen);
+    const progress = seen.filter((event) => event.status === UpdateStatus.downloading);
+    expect(progress).toHaveLength(1001);
+    expect(progress[0]?.value).toBe('0.0');
+    expect(progress.at(-1)?.value).toBe('100.0');
+    expect(seen.at(-1)).toEqual({ status: UpdateStatus.installing });
+  });
+
+  it('reports no progress without a Content-Length, and still offers the file', async () => {
+    const { start, offered } = browser(async () => streamed([bytes(10), bytes(10)]));
+    const seen = record(start(PACKAGE_URL, 'release.apk'));
+    await ended(seen);
+    expect(seen).toEqual([{ status: UpdateStatus.installing }]);
+    expect(offered[0]?.file.size).toBe(20);
+  });
+
+  it.each<[string, () => Promise<Response>, ((file: Blob) => void) | undefined, string]>([
+    ['an HTTP error status', async () => streamed([], { status: 404 }), undefined, 'HTTP 404'],
+    [
+      'a refused connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      undefined,
+      'Failed to fetch',
+    ],
+    [
+      'a body that breaks off',
+      async () => streamed([bytes(100)], { length: 1000, breakOff: true }),
+      undefined,
+      'network error',
+    ],
+    [
+      'a browser that refuses the download',
+      async () => streamed([bytes(10)]),
+      () => {
+        throw new Error('blocked');
+      },
+      'blocked',
+    ],
+  ])('ends with a download error on %s', async (_name, answer, offer, message) => {
+    const { start } = browser(answer, offer);
+    const seen = record(start(PACKAGE_URL, 'release.apk'));
+    await ended(seen);
+    expect(seen.at(-1)).toEqual({ status: UpdateStatus.downloadError, value: message });
+    expect(seen.some((event) => event.status === UpdateStatus.installing)).toBe(false);
+  });
+});
+
+describe('starting a run in the web preview', () => {
+  it.each([
+    ['a file name with a slash', PACKAGE_URL, '../release.apk'],
+    ['an empty file name', PACKAGE_URL, ''],
+    ['a URL that is not http(s)', 'javascript:alert(1)', 'release.apk'],
+  ])('refuses %s before anything is fetched', (_name, url, fileName) => {
+    const { start, requested } = browser(async () => streamed([]));
+    expect(() => start(url, fileName)).toThrow(TypeError);
+    expect(requested).toEqual([]);
+  });
+
+  it('answers a second start while a run is going with alreadyRunningError, then runs again', async () => {
+    let release: (response: Response) => void = () => {};
+    const { start, requested } = browser(
+      () => new Promise<Response>((resolve) => (release = resolve)),
+    );
+    const first = record(start(PACKAGE_URL, 'release.apk'));
+    const second = record(start(PACKAGE_URL, 'release.apk'));
+    await ended(second);
+    expect(second).toEqual([{ status: UpdateStatus.alreadyRunningError }]);
+    expect(first).toEqual([]);
+
+    release(streamed([bytes(4)]));
+    await ended(first);
+    expect(first).toEqual([{ status: UpdateStatus.installing }]);
+    const third = record(start(PACKAGE_URL, 'release.apk'));
+    release(streamed([bytes(4)]));
+    await ended(third);
+    expect(third).toEqual([{ status: UpdateStatus.installing }]);
+    expect(requested).toHaveLength(2);
+  });
+});

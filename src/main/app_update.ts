@@ -2,8 +2,6 @@
  * The in-app update: the version manifest and the check against the installed version, the
  * six-hour snooze of the prompt, and the download and install of the new package.
  */
-import * as Application from 'expo-application';
-
 import { Func } from '../common/func';
 import { parseInt64 } from '../common/int64';
 import type { JsonRecord } from '../common/json';
@@ -11,6 +9,7 @@ import { isJsonRecord } from '../common/json';
 import { debugLog, logError } from '../common/log';
 import { Utils } from '../common/utils';
 import { settings } from '../config';
+import { installedVersionName } from '../platform/app_version';
 import { startPackageUpdate } from '../platform/package_updater';
 import type {
   StartPackageUpdate,
@@ -153,8 +152,8 @@ export class MyAppUpdate {
 
   /** The installed app's version name. */
   async _getVersion(): Promise<string> {
-    const version = Application.nativeApplicationVersion;
-    if (version === null || version === undefined) {
+    const version = installedVersionName();
+    if (version === null) {
       throw new Error('the installed version is unknown');
     }
     return version;
@@ -181,7 +180,7 @@ export class MyAppUpdate {
       clearTimeout(timer);
     }
     try {
-      if (response.status < 200 || response.status > 299) {
+      if (!(response.status >= 200 && response.status <= 299)) {
         debugLog(`version check: status ${response.status}`);
         return { ok: false };
       }

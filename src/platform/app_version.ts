@@ -1,6 +1,6 @@
+/** The installed app's version name, as the package manager reports it (`versionName`). */
 import * as Application from 'expo-application';
 
-/** The installed app's version name, as the platform's package information gives it. */
-export function installedVersion(): string | null {
+export function installedVersionName(): string | null {
   return Application.nativeApplicationVersion ?? null;
 }

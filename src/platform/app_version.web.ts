@@ -1,10 +1,6 @@
+/** The web preview has no installed package: the version it was built as stands in. */
 import Constants from 'expo-constants';
 
-/**
- * A browser has no installed package: the preview stands for the version it was built as
- * (app.config.ts), so the demo's newer manifest still offers an update.
- */
-export function installedVersion(): string | null {
-  const version = Constants.expoConfig?.version;
-  return typeof version === 'string' && version !== '' ? version : null;
+export function installedVersionName(): string | null {
+  return Constants.expoConfig?.version ?? null;
 }

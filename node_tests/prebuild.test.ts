@@ -61,10 +61,22 @@ describe('the generated Android project', () => {
     );
   });
 
-  it('asks for the INTERNET permission', () => {
-    expect(read('app/src/main/AndroidManifest.xml')).toContain(
-      '<uses-permission android:name="android.permission.INTERNET"/>',
+  it('asks for the network and the installer, and for nothing it does not use', () => {
+    const main = read('app/src/main/AndroidManifest.xml');
+    const requested = [...main.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map(
+      (match) => match[1],
     );
+    expect(requested).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ]),
+    );
+    for (const unused of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'VIBRATE']) {
+      expect(main).not.toMatch(
+        new RegExp(`<uses-permission android:name="android.permission.${unused}"/>`),
+      );
+    }
   });
 
   it('allows no cleartext traffic outside debug builds', () => {

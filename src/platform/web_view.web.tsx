@@ -138,11 +138,14 @@ class FrameHost {
     this.watchBlank();
   };
 
+  /** Mounted (again: a development build mounts each effect twice). */
+  activate(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stopWatch();
-    this.frame?.removeEventListener('load', this.onFrameLoad);
-    this.frame = null;
   }
 
   load(uri: string | undefined): void {
@@ -461,7 +464,10 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
     latest.current = props;
   });
   const [host] = useState(() => new FrameHost(() => latest.current));
-  useEffect(() => () => host.dispose(), [host]);
+  useEffect(() => {
+    host.activate();
+    return () => host.dispose();
+  }, [host]);
 
   const source = props.source as { readonly uri?: unknown } | undefined;
   const uri = typeof source?.uri === 'string' ? source.uri : undefined;

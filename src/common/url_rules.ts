@@ -12,8 +12,9 @@ export type UrlParts = {
   readonly port: string;
 };
 
+// A backslash ends the authority as a slash would: browsers read "https://a\@b/" as host a.
 const AUTHORITY_URL =
-  /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^:/?#]*)(?::([0-9]*))?(?=[/?#]|$)/;
+  /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^@/?#\\]*@)?(\[[^\]/?#\\]*\]|[^:/?#\\]*)(?::([0-9]*))?(?=[/?#\\]|$)/;
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

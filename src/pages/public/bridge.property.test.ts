@@ -5,7 +5,6 @@
  */
 import fc from 'fast-check';
 
-import type { JsonValue } from '../../common/json';
 import { captureDebugLog } from '../../test_support/debug_log';
 import type { BridgeContext, Channel } from './bridge';
 import { handleBridgeMessage } from './bridge';
@@ -140,7 +139,7 @@ const commandObjects = fc
     fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 2 }),
   )
   .map(([cmd, args, extra]) => {
-    const object: Record<string, JsonValue> = { ...extra };
+    const object: Record<string, unknown> = { ...extra };
     delete object.cmd;
     delete object.args;
     if (cmd !== undefined) object.cmd = cmd;

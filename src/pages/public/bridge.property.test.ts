@@ -110,16 +110,8 @@ const userRecords = fc.oneof(
 );
 
 const commandNames = fc.oneof(
-  fc.constantFrom(
-    'setToken',
-    'jumpTabPage',
-    'goBack',
-    'SetToken',
-    'settoken',
-    'setToken ',
-    'jumptabpage',
-    '',
-  ),
+  { arbitrary: fc.constantFrom('setToken', 'jumpTabPage'), weight: 3 },
+  fc.constantFrom('goBack', 'SetToken', 'settoken', 'setToken ', 'jumptabpage', ''),
   fc.jsonValue({ maxDepth: 1 }),
 );
 
@@ -165,7 +157,7 @@ const messages = fc.oneof(
   fc.string(),
   fc.string({ unit: 'binary' }),
   fc.json(),
-  commandTexts,
+  { arbitrary: commandTexts, weight: 4 },
 );
 
 const channels = fc.constantFrom<Channel>('MyJC', 'MyJCSimple');
@@ -224,13 +216,17 @@ function described(effects: readonly Effect[]): readonly string[] {
 
 describe('the bridge, for any message', () => {
   it('acts only as its rules say, on both channels, from every page', () => {
+    const seen = new Set<string>();
     fc.assert(
       fc.property(channels, messages, screens, (channel, message, screen) => {
         const { effects } = run(envelope(channel, message), screen);
         expect(described(effects)).toEqual(expectedEffects(channel, message, screen));
+        for (const effect of effects) seen.add(effect.kind);
       }),
       { seed: 42, numRuns: RUNS },
     );
+    // Each effect was met, so the rules were not kept by doing nothing.
+    expect([...seen].sort()).toEqual(['jump', 'pop', 'store']);
   });
 
   it('refuses every well-formed privileged command from a page it must not trust', () => {

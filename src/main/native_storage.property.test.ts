@@ -1,0 +1,176 @@
+/**
+ * Whatever text lies under the two keys (a record damaged on disk, or written by some other
+ * version): reading gives an object or a SyntaxError/TypeError that does not quote the text,
+ * the token reads as a text or fails, and a damaged prompt record never silences the prompt.
+ */
+import fc from 'fast-check';
+
+import { Native } from '../common/native';
+import { Utils } from '../common/utils';
+import * as navigation from '../routes/navigation';
+import { captureDebugLog } from '../test_support/debug_log';
+import type { FakeKeyValueStore } from '../test_support/fake_key_value_store';
+import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value_store';
+import { checkedUpdate } from '../test_support/fake_update_service';
+import { SNOOZE_S } from './app_update';
+import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
+
+const RUNS = 3000;
+const NOW_S = 1_700_000_000;
+/** A text no message of the app contains: an error or log line holding it quotes the record. */
+const MARK = 'Zq-stored-9x';
+
+const records = fc.oneof(
+  fc.record(
+    {
+      token: fc.oneof(fc.string(), fc.constant(MARK), fc.jsonValue({ maxDepth: 1 })),
+      cacheTime: fc.oneof(
+        fc.integer({ min: NOW_S - 2 * SNOOZE_S, max: NOW_S + SNOOZE_S }),
+        fc.jsonValue({ maxDepth: 1 }),
+      ),
+      name: fc.string(),
+    },
+    { requiredKeys: [] },
+  ),
+  fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
+);
+
+/** Good records, records cut short or padded, and any text or JSON at all. */
+const storedTexts = fc.oneof(
+  { arbitrary: records.map((record) => JSON.stringify(record)), weight: 3 },
+  {
+    arbitrary: records.chain((record) => {
+      const text = JSON.stringify(record);
+      return fc.nat({ max: Math.max(text.length - 1, 0) }).map((end) => text.slice(0, end));
+    }),
+    weight: 2,
+  },
+  records.map((record) => `\uFEFF${JSON.stringify(record)}`),
+  records.map((record) => ` ${JSON.stringify(record, null, 2)}\n`),
+  fc.json(),
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+  fc.string().map((text) => `${text}${MARK}`),
+);
+
+type Read = { readonly record: unknown } | { readonly error: 'SyntaxError' | 'TypeError' };
+
+/** What a read must give, by the record rules read from outside. */
+function expectedRead(text: string): Read {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { error: 'SyntaxError' };
+  }
+  const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isObject ? { record: value } : { error: 'TypeError' };
+}
+
+async function read(key: string): Promise<Read> {
+  try {
+    return { record: await NativeStorage.getValue(key) };
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof TypeError) {
+      expect(error.message).not.toContain(MARK);
+      return { error: error.name as 'SyntaxError' | 'TypeError' };
+    }
+    throw error;
+  }
+}
+
+describe.each<[string, FakeKeyValueStore]>([
+  [KEY_USER_INFO, fakeSecureStore],
+  [KEY_APP_UPDATE, fakePreferences],
+])('getValue(%s), for any stored text', (key, store) => {
+  it('gives the object, or a SyntaxError or TypeError that does not quote the text', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedTexts, async (text) => {
+        store.data.set(key, text);
+        expect(await read(key)).toEqual(expectedRead(text));
+        // Reading leaves the text alone: the next write replaces it.
+        expect(store.data.get(key)).toBe(text);
+      }),
+      { seed: 42, numRuns: RUNS },
+    );
+  });
+
+  it('reads a good record written after a damaged one', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedTexts, records, async (damaged, record) => {
+        store.data.set(key, damaged);
+        await NativeStorage.setValue(key, record);
+        expect(await NativeStorage.getValue(key)).toEqual(JSON.parse(JSON.stringify(record)));
+      }),
+      { seed: 42, numRuns: 1000 },
+    );
+  });
+});
+
+describe('Native.getUserToken, for any stored text', () => {
+  it('gives the stored text token, "" for none, or fails with a SyntaxError or TypeError', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedTexts, async (text) => {
+        fakeSecureStore.data.set(KEY_USER_INFO, text);
+        const expected = expectedRead(text);
+        const token = 'record' in expected ? (expected.record as { token?: unknown }).token : null;
+        const pending = Native.getUserToken();
+        if ('error' in expected) {
+          await expect(pending).rejects.toThrow(
+            expected.error === 'SyntaxError' ? SyntaxError : TypeError,
+          );
+        } else if (token === undefined || token === null) {
+          await expect(pending).resolves.toBe('');
+        } else if (typeof token === 'string') {
+          await expect(pending).resolves.toBe(token);
+        } else {
+          await expect(pending).rejects.toThrow(TypeError);
+        }
+      }),
+      { seed: 42, numRuns: RUNS },
+    );
+  });
+});
+
+describe('the update prompt, for any stored prompt record', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW_S * 1000 });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** True only for a good record of a dialog closed less than six hours ago. */
+  function snoozes(text: string): boolean {
+    const expected = expectedRead(text);
+    if (!('record' in expected)) return false;
+    const cacheTime = (expected.record as { cacheTime?: unknown }).cacheTime;
+    return typeof cacheTime === 'number' && cacheTime > 0 && NOW_S - cacheTime < SNOOZE_S;
+  }
+
+  it('appears unless a good record says a dialog was closed less than six hours ago', async () => {
+    let shown = 0;
+    let snoozed = 0;
+    await fc.assert(
+      fc.asyncProperty(storedTexts, async (text) => {
+        jest.restoreAllMocks();
+        captureDebugLog();
+        jest.spyOn(Utils, 'dismissAllToasts').mockImplementation(() => undefined);
+        const opened = jest
+          .spyOn(navigation, 'openAppUpdateDialog')
+          .mockImplementation(() => undefined);
+        fakePreferences.data.set(KEY_APP_UPDATE, text);
+        const appUpdate = await checkedUpdate({ version: '9.0.0' });
+        await appUpdate.showUpdateDialog();
+        const expected = snoozes(text) ? 0 : 1;
+        expect(opened).toHaveBeenCalledTimes(expected);
+        if (expected === 1) shown += 1;
+        else snoozed += 1;
+      }),
+      { seed: 42, numRuns: 1000 },
+    );
+    expect(shown).toBeGreaterThan(0);
+    expect(snoozed).toBeGreaterThan(0);
+  });
+});

@@ -5,6 +5,7 @@
  */
 import fc from 'fast-check';
 
+import type { JsonRecord } from '../common/json';
 import { Native } from '../common/native';
 import { Utils } from '../common/utils';
 import * as navigation from '../routes/navigation';
@@ -99,7 +100,7 @@ describe.each<[string, FakeKeyValueStore]>([
     await fc.assert(
       fc.asyncProperty(storedTexts, records, async (damaged, record) => {
         store.data.set(key, damaged);
-        await NativeStorage.setValue(key, record);
+        await NativeStorage.setValue(key, record as JsonRecord);
         expect(await NativeStorage.getValue(key)).toEqual(JSON.parse(JSON.stringify(record)));
       }),
       { seed: 42, numRuns: 1000 },

@@ -68,3 +68,14 @@ export const FakeWebView = forwardRef<unknown, WebViewProps>(function FakeWebVie
   );
   return <View testID={typeof props.testID === 'string' ? props.testID : 'web-view'} />;
 });
+
+/**
+ * Asks the web view's navigation request callback about a navigation the page starts, as the
+ * native component does (its argument is the request itself, not an event); gives the answer.
+ */
+export function askToNavigate(view: FakeWebViewInstance, url: string, isTopFrame = true): unknown {
+  const handler = view.props.onShouldStartLoadWithRequest;
+  if (typeof handler !== 'function')
+    throw new Error('the web view has no onShouldStartLoadWithRequest');
+  return (handler as (request: unknown) => unknown)({ url, isTopFrame, navigationType: 'click' });
+}

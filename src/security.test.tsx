@@ -1,0 +1,306 @@
+/**
+ * Where the user's token may go and who may command the app: the token header only on the
+ * content site over a secure transport, the bridge's commands only from there, the token in no
+ * log line through a whole run of the app, web content debugging off in release builds, and
+ * the update's file name and URL checked before anything is downloaded.
+ */
+import { act, screen } from '@testing-library/react-native';
+
+import { readSettings } from './config';
+import * as config from './config';
+import { rootPageController } from './main/root_controller';
+import { TAB_ITEMS } from './pages/root_page';
+import { startPackageUpdate } from './platform/package_updater';
+import { checkUpdateTarget } from './platform/update_events';
+import { canPop } from './routes/navigation';
+import {
+  advance,
+  flush,
+  pressText,
+  renderApp,
+  stackNames,
+  tapTab,
+} from './test_support/app_harness';
+import { fakeFetch, installGlobalFetch } from './test_support/fake_fetch';
+import { fakeFileSystem } from './test_support/fake_file_system';
+import { fakeIntentLauncher } from './test_support/fake_intent_launcher';
+import { fakePreferences, fakeSecureStore } from './test_support/fake_key_value_store';
+import type { FakeWebViewInstance } from './test_support/fake_web_view';
+import { askToNavigate, fire, lastWebView, mountedWebViews } from './test_support/fake_web_view';
+import { postFromPage } from './test_support/page_bridge';
+import { renderWebViewScreen, settle } from './test_support/root_stack_harness';
+
+const TOKEN = 'tok-Zq-7781-s3cr3t';
+const CONTENT = 'https://video.tovrin.test';
+const SHOW_PAGE = `${CONTENT}/vod/show/id/9.html`;
+const USER_RECORD = JSON.stringify({ token: TOKEN, name: 'Ann' });
+
+/** Every line the app writes to the console, debug log and warnings alike. */
+function captureConsole(): string[] {
+  const lines: string[] = [];
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+      lines.push(
+        parts.map((part) => (part instanceof Error ? part.stack : String(part))).join(' '),
+      );
+    });
+  }
+  return lines;
+}
+
+function headersOf(view: FakeWebViewInstance): unknown {
+  return (view.props.source as { headers?: unknown } | undefined)?.headers;
+}
+
+const setToken = (args: unknown) => JSON.stringify({ cmd: 'setToken', args });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the token header', () => {
+  it.each([
+    ['another host', 'https://evil.test/vod/show/id/9.html'],
+    ['plain http to the content host', 'http://video.tovrin.test/vod/show/id/9.html'],
+    ['a host that ends like the content host', 'https://video.tovrin.test.evil.test/'],
+    ['user info that names the content host', 'https://video.tovrin.test@evil.test/'],
+    ['a backslash before user info that names it', 'https://evil.test\\@video.tovrin.test/'],
+    ['the content host in the query', 'https://evil.test/?next=https://video.tovrin.test/'],
+    ['plain http to this device', 'http://127.0.0.1:8080/'],
+    ['a scheme that is not the web', 'ftp://video.tovrin.test/'],
+  ])('is not sent to %s', async (_name, url) => {
+    fakeSecureStore.data.set('KEY_USER_INFO', USER_RECORD);
+    renderWebViewScreen(url);
+    await settle();
+    expect(lastWebView().props.source).toEqual({ uri: url, headers: {} });
+  });
+
+  it('is sent to the content site, and not to a page on another host that it opens', async () => {
+    fakeSecureStore.data.set('KEY_USER_INFO', USER_RECORD);
+    renderWebViewScreen(SHOW_PAGE);
+    await settle();
+    const show = lastWebView();
+    expect(headersOf(show)).toEqual({ token: TOKEN });
+
+    for (const url of ['https://evil.test/vod/play/1.html', 'http://video.tovrin.test/x']) {
+      const allowed = askToNavigate(show, url);
+      expect(allowed).toBe(false);
+      await advance(1000);
+      expect(headersOf(lastWebView())).toEqual({});
+    }
+    // A window the page opens on another host gets no token either.
+    act(() => void fire(show, 'onOpenWindow', { targetUrl: 'https://evil.test/vod/play/2' }));
+    await advance(1000);
+    expect(headersOf(lastWebView())).toEqual({});
+    expect(mountedWebViews()).toHaveLength(4);
+  });
+});
+
+describe('bridge commands', () => {
+  type Source = { readonly name: string; readonly pageUrl: string };
+  const untrusted: readonly Source[] = [
+    { name: 'another host', pageUrl: 'https://evil.test/login' },
+    { name: 'plain http on the content host', pageUrl: 'http://video.tovrin.test/login' },
+    { name: 'a look-alike host', pageUrl: 'https://video.tovrin.test.evil.test/' },
+    { name: 'a backslash trick', pageUrl: 'https://evil.test\\@video.tovrin.test/' },
+    { name: 'no page at all', pageUrl: '' },
+  ];
+
+  it.each(untrusted)('from $name change nothing', async ({ pageUrl }) => {
+    fakeSecureStore.data.set('KEY_USER_INFO', USER_RECORD);
+    await renderApp();
+    await tapTab(TAB_ITEMS[2]!.label);
+    const tab = lastWebView();
+    const writesBefore = fakeSecureStore.calls.filter((call) => call.operation === 'write').length;
+
+    act(() => postFromPage(tab, 'MyJC', setToken({ token: 'planted' }), pageUrl));
+    act(() => postFromPage(tab, 'MyJC', '{"cmd":"setToken"}', pageUrl));
+    act(() =>
+      postFromPage(tab, 'MyJC', JSON.stringify({ cmd: 'jumpTabPage', args: '0' }), pageUrl),
+    );
+    await flush();
+
+    expect(fakeSecureStore.calls.filter((call) => call.operation === 'write')).toHaveLength(
+      writesBefore,
+    );
+    expect(fakeSecureStore.data.get('KEY_USER_INFO')).toBe(USER_RECORD);
+    expect(rootPageController.page).toBe(2);
+    expect(lastWebView()).toBe(tab);
+  });
+
+  it('from the content site over https are acted on', async () => {
+    await renderApp();
+    await tapTab(TAB_ITEMS[2]!.label);
+    const tab = lastWebView();
+    act(() => postFromPage(tab, 'MyJC', setToken({ token: TOKEN }), `${CONTENT}/login`));
+    act(() =>
+      postFromPage(tab, 'MyJC', JSON.stringify({ cmd: 'jumpTabPage', args: '4' }), `${CONTENT}/`),
+    );
+    await flush();
+    expect(fakeSecureStore.data.get('KEY_USER_INFO')).toBe(JSON.stringify({ token: TOKEN }));
+    expect(rootPageController.page).toBe(4);
+  });
+
+  it('posted without the screen’s secret (by a frame, straight to the web view) change nothing', async () => {
+    await renderApp();
+    const tab = lastWebView();
+    const forged = JSON.stringify({
+      tovrinBridge: 1,
+      secret: '0'.repeat(32),
+      channel: 'MyJC',
+      message: setToken({ token: 'planted' }),
+    });
+    act(() => void fire(tab, 'onMessage', { data: forged, url: `${CONTENT}/` }));
+    act(() => void fire(tab, 'onMessage', { data: setToken({ token: 'planted' }), url: CONTENT }));
+    await flush();
+    expect(fakeSecureStore.calls.filter((call) => call.operation === 'write')).toEqual([]);
+  });
+});
+
+describe('the debug log, through a whole run of the app', () => {
+  it('never holds the token', async () => {
+    const lines = captureConsole();
+    const network = fakeFetch({
+      kind: 'answer',
+      body: JSON.stringify({
+        version: '9.0.0',
+        updateContent: ['更快'],
+        androidAddress: 'https://update.tovrin.test/a.apk',
+      }),
+    });
+    installGlobalFetch(network);
+    await renderApp();
+
+    // Log in through the bridge, then let the update check find a newer version.
+    const home = lastWebView();
+    act(() => postFromPage(home, 'MyJC', setToken({ token: TOKEN, name: 'Ann' }), `${CONTENT}/`));
+    await flush();
+    expect(fakeSecureStore.data.get('KEY_USER_INFO')).toContain(TOKEN);
+    // Messages that stop the handler, each holding the token.
+    for (const message of [
+      setToken(TOKEN),
+      `{"cmd":"setToken","args":{"token":"${TOKEN}"`,
+      `["${TOKEN}"]`,
+      JSON.stringify({ cmd: 'jumpTabPage', args: { token: TOKEN } }),
+    ]) {
+      act(() => postFromPage(home, 'MyJC', message, `${CONTENT}/`));
+    }
+    await advance(2000);
+    expect(network.requests).toHaveLength(1);
+    expect(screen.getByText('发现新版本')).toBeOnTheScreen();
+
+    // The update: a download that breaks off, then one that reaches the installer.
+    await pressText('更新');
+    fakeFileSystem.lastDownload().progress(50, 100);
+    fakeFileSystem.lastDownload().fail(new Error('socket closed'), 50);
+    await flush();
+    await pressText('更新');
+    fakeFileSystem.lastDownload().progress(100, 100);
+    fakeFileSystem.lastDownload().finish(100);
+    await advance(600);
+    fakeIntentLauncher.lastLaunch().returnToApp(0);
+    await pressText('完成');
+    await advance(1000);
+    expect(stackNames()).toEqual(['/']);
+
+    // Pages load with the token, on tabs and on pushed screens.
+    await tapTab(TAB_ITEMS[1]!.label);
+    const movies = lastWebView();
+    expect(headersOf(movies)).toEqual({ token: TOKEN });
+    act(() => void fire(movies, 'onLoadStart', { url: movies.props.source }));
+    act(() => void fire(movies, 'onHttpError', { statusCode: 500, url: `${CONTENT}/?t=${TOKEN}` }));
+    act(
+      () => void fire(movies, 'onError', { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }),
+    );
+    act(() => void fire(movies, 'onLoad', {}));
+    expect(askToNavigate(movies, SHOW_PAGE)).toBe(false);
+    await advance(1000);
+    const show = lastWebView();
+    expect(stackNames()).toEqual(['/', '/public/webview']);
+    expect(headersOf(show)).toEqual({ token: TOKEN });
+    act(() => postFromPage(show, 'MyJCSimple', 'goBack', SHOW_PAGE));
+    await advance(1000);
+    expect(canPop()).toBe(false);
+
+    // A damaged record, one with a token of the wrong type, and stores that fail.
+    for (const damaged of [`{"token":"${TOKEN}"`, `["${TOKEN}"]`, `{"token":["${TOKEN}"]}`]) {
+      fakeSecureStore.data.set('KEY_USER_INFO', damaged);
+      await tapTab(TAB_ITEMS[3]!.label);
+      await tapTab(TAB_ITEMS[4]!.label);
+      expect(headersOf(lastWebView())).toEqual({ token: '' });
+    }
+    fakeSecureStore.faults.write = new Error('keystore: cannot encrypt');
+    fakePreferences.faults.remove = new Error('disk full');
+    act(() => postFromPage(lastWebView(), 'MyJC', setToken({ token: TOKEN }), `${CONTENT}/`));
+    await flush();
+    fakeSecureStore.faults.read = new Error('keystore locked');
+    await tapTab(TAB_ITEMS[0]!.label);
+    expect(headersOf(lastWebView())).toEqual({ token: '' });
+
+    // The run did log: failures, the HTTP error, the damaged records.
+    expect(lines.length).toBeGreaterThan(10);
+    expect(lines.filter((line) => line.includes(TOKEN))).toEqual([]);
+  });
+});
+
+describe('web content debugging', () => {
+  const extra = {
+    contentBaseUrl: 'https://video.tovrin.test',
+    updateBaseUrl: 'https://update.tovrin.test',
+  };
+
+  it.each([
+    [{}, false],
+    [{ webContentDebugging: 'true' }, false],
+    [{ webContentDebugging: 1 }, false],
+    [{ webContentDebugging: true }, true],
+  ])('in a release build with %j is %s', (setting, enabled) => {
+    expect(readSettings({ ...extra, ...setting }, false).webContentDebugging).toBe(enabled);
+  });
+
+  it.each([false, true])('on the web view follows the settings (%s)', async (enabled) => {
+    const release = { ...readSettings(extra, false), webContentDebugging: enabled };
+    jest.spyOn(config, 'settings').mockReturnValue(release);
+    renderWebViewScreen(SHOW_PAGE);
+    await settle();
+    expect(lastWebView().props.webviewDebuggingEnabled).toBe(enabled);
+  });
+});
+
+describe('the update package', () => {
+  const URL = 'https://update.tovrin.test/apps/release.apk';
+
+  it.each([
+    ['..', URL],
+    ['.', URL],
+    ['', URL],
+    ['../../databases/evil.apk', URL],
+    ['apps/release.apk', URL],
+    ['/data/local/evil.apk', URL],
+    ['..\\evil.apk', URL],
+    ['release\u0000.apk', URL],
+    ['release\n.apk', URL],
+    ['release.apk', 'javascript:alert(1)'],
+    ['release.apk', 'file:///data/user/0/com.tovrin.video/files/x.apk'],
+    ['release.apk', 'ftp://update.tovrin.test/release.apk'],
+    ['release.apk', 'content://com.other/x.apk'],
+    ['release.apk', 'https://'],
+    ['release.apk', ''],
+  ])('is refused for the name %j and the URL %j, before anything is downloaded', (name, url) => {
+    expect(() => checkUpdateTarget(url, name)).toThrow(TypeError);
+    expect(() => startPackageUpdate(url, name)).toThrow(TypeError);
+    expect(fakeFileSystem.downloads).toEqual([]);
+  });
+
+  it.each([
+    ['release.apk', URL],
+    ['tovrin-video-2.0.0.apk', 'http://127.0.0.1:8080/static/apps/x.apk'],
+    ['..apk', URL],
+  ])('is accepted for the name %j and the URL %j', (name, url) => {
+    expect(() => checkUpdateTarget(url, name)).not.toThrow();
+  });
+});

@@ -26,16 +26,22 @@ function portIsFree(port) {
   });
 }
 
-function exportWebPreview(origin) {
+/**
+ * Exports the web preview for `origin` into `outputDir` (emptied first) and records the origin
+ * there for the server. `clear` drops Metro's cache, which can hold a bundle made for another
+ * origin.
+ */
+function exportWebPreview(origin, { outputDir = DEFAULT_APP_DIR, clear = false } = {}) {
   // Old bundles have hashed names and would pile up; the folder is build output only.
-  fs.rmSync(DEFAULT_APP_DIR, { recursive: true, force: true });
+  fs.rmSync(outputDir, { recursive: true, force: true });
   const env = {
     ...process.env,
     WEB_BASE_PATH: APP_PREFIX,
     CONTENT_BASE_URL: origin,
     UPDATE_BASE_URL: origin,
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', DEFAULT_APP_DIR];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (clear) args.push('--clear');
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: PROJECT_DIR, env, stdio: 'inherit' });
     child.once('error', reject);
@@ -44,10 +50,7 @@ function exportWebPreview(origin) {
       else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
     });
   }).then(() => {
-    fs.writeFileSync(
-      path.join(DEFAULT_APP_DIR, BUILD_INFO_FILE),
-      `${JSON.stringify({ origin })}\n`,
-    );
+    fs.writeFileSync(path.join(outputDir, BUILD_INFO_FILE), `${JSON.stringify({ origin })}\n`);
   });
 }
 
@@ -78,7 +81,11 @@ async function main() {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+module.exports = { APP_PREFIX, exportWebPreview };
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

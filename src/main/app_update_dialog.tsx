@@ -5,20 +5,14 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../common/app_text';
 import { Func } from '../common/func';
 import { guard } from '../common/guard';
 import { logError } from '../common/log';
 import { Utils } from '../common/utils';
+import { addHardwareBackListener } from '../platform/hardware_back';
 import type { APP_UPDATE_DIALOG_ROUTE, StackParamList } from '../routes/navigation';
 import { useTheme } from '../theme/themes';
 import type { AppUpdateStatusCallback, AppVersionModel, MyAppUpdate } from './app_update';
@@ -287,12 +281,7 @@ export function AppUpdateDialogRoute({ route, navigation }: DialogRouteProps) {
 
   useEffect(() => () => releaseUpdateDialog(dialogId), [dialogId]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
+  useFocusEffect(useCallback(() => addHardwareBackListener(() => true), []));
 
   useEffect(
     () =>

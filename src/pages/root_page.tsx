@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../common/app_text';
@@ -11,6 +11,7 @@ import { settings } from '../config';
 import { MyAppUpdate, scheduleUpdateCheck } from '../main/app_update';
 import { rootPageController } from '../main/root_controller';
 import { exitApp } from '../platform/exit_app';
+import { addHardwareBackListener } from '../platform/hardware_back';
 import type { RouteArguments } from '../routes/routes';
 import { useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
@@ -98,8 +99,7 @@ export function RootPage() {
         },
         true,
       );
-      const subscription = BackHandler.addEventListener('hardwareBackPress', _exitApp);
-      return () => subscription.remove();
+      return addHardwareBackListener(_exitApp);
     }, []),
   );
 

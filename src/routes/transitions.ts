@@ -35,6 +35,8 @@ export function slideFromRightInterpolator({
 
 /** Every screen of the route table. */
 export const pageRouteOptions: StackNavigationOptions = {
+  // The stack animates nothing on the web unless asked: the web preview slides as a phone does.
+  animation: 'default',
   cardStyleInterpolator: slideFromRightInterpolator,
   // Inside the card the header slides with it; a fade of its own on top would be a second motion.
   headerStyleInterpolator: HeaderStyleInterpolators.forNoAnimation,
@@ -57,6 +59,7 @@ function fadeInterpolator({ current }: StackCardInterpolationProps): StackCardIn
 /** A modal dialog: drawn over the screen beneath, which stays visible; back is the dialog's own. */
 export const dialogRouteOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
+  animation: 'default',
   headerShown: false,
   gestureEnabled: false,
   cardStyle: { backgroundColor: 'transparent' },

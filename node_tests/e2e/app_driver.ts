@@ -1,0 +1,309 @@
+/**
+ * Steps shared by the browser tests: Chromium, the demo server with the web build, and the
+ * app's screens as a user sees them in the preview. Every wait here waits for something to
+ * happen (a locator, a condition in the page), with a generous limit.
+ */
+import { existsSync, readdirSync, readFileSync } from 'fs';
+import { join } from 'path';
+import type { Browser, BrowserContext, ConsoleMessage, Frame, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { startDemoServer } from '../../demo/server';
+import { WEB_BUILD_DIR } from '../../scripts/build_web';
+
+export type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
+
+const CHROMIUM = '/usr/bin/chromium';
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+export const VIEWPORT = { width: 390, height: 844 } as const;
+/** The limit of any one wait: far above what a step takes, so a slow machine only runs slower. */
+export const WAIT_MS = 20_000;
+/** The app's texts that the tests look for. */
+export const TEXTS = {
+  welcome: 'Kesmar Video',
+  failure: '加载失败，点击重新加载',
+  reload: '重新加载',
+  dialogTitle: '发现新版本',
+  update: '更新',
+  cancel: '取消',
+  errorTitle: '找不到页面',
+  httpErrorLog: '====================Http Response Error: ',
+} as const;
+/** The tab labels in order, with the path of each tab's page. */
+export const TABS = [
+  { label: '首页', path: '/', title: '青柠影视 - 首页' },
+  { label: '电影', path: '/vod/type/id/1.html', title: '电影 - 青柠影视' },
+  { label: '连续剧', path: '/vod/type/id/2.html', title: '连续剧 - 青柠影视' },
+  { label: '综艺', path: '/vod/type/id/3.html', title: '综艺 - 青柠影视' },
+  { label: '动漫', path: '/vod/type/id/4.html', title: '动漫 - 青柠影视' },
+] as const;
+export type TabLabel = (typeof TABS)[number]['label'];
+/** The colour of the selected tab's label (the theme's primary colour) and of the others. */
+export const SELECTED_TAB_COLOR = 'rgb(0, 165, 215)';
+export const UNSELECTED_TAB_COLOR = 'rgba(0, 0, 0, 0.87)';
+/** The version the app reports; a manifest offering it prompts nothing. */
+export const INSTALLED_VERSION = '1.0.0';
+/** Where the web preview keeps the login record (its stand-in for the protected store). */
+export const USER_RECORD_KEY = 'tovrin.secure.KEY_USER_INFO';
+export const PROMPT_RECORD_KEY = 'tovrin.preferences.KEY_APP_UPDATE';
+
+/** The web build's folder; a clear error when `npm run build:web` has not made it. */
+export function requireWebBuild(): string {
+  if (!existsSync(join(WEB_BUILD_DIR, 'index.html'))) {
+    throw new Error(
+      `No web build in ${WEB_BUILD_DIR}: run "npm run build:web" first (npm test runs it before jest).`,
+    );
+  }
+  return WEB_BUILD_DIR;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, args: LAUNCH_ARGS });
+}
+
+/** The demo server on a free port with the web build; the package comes at full speed. */
+export function startDemo(): Promise<DemoServer> {
+  return startDemoServer({
+    port: 0,
+    appDir: requireWebBuild(),
+    apkChunkIntervalMs: 0,
+    log: false,
+  });
+}
+
+/** What went wrong in the app while a test ran. */
+export type Trouble = {
+  /** Uncaught exceptions of the app or its pages. */
+  readonly pageErrors: string[];
+  /** console.error lines from scripts of the demo origin (network failures not counted). */
+  readonly consoleErrors: string[];
+  /** Every console line, in order. */
+  readonly consoleLines: string[];
+};
+
+export type AppSession = {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly trouble: Trouble;
+};
+
+/** The browser's report of a failed request: expected whenever a test asks for a 404 or a dead port. */
+const NETWORK_FAILURE = /^Failed to load resource:/;
+
+function watchTrouble(page: Page, origin: string): Trouble {
+  const trouble: Trouble = { pageErrors: [], consoleErrors: [], consoleLines: [] };
+  page.on('pageerror', (error) => trouble.pageErrors.push(`${error.name}: ${error.message}`));
+  page.on('console', (message: ConsoleMessage) => {
+    const text = message.text();
+    trouble.consoleLines.push(text);
+    const where = message.location().url;
+    if (message.type() === 'error' && where.startsWith(origin) && !NETWORK_FAILURE.test(text)) {
+      trouble.consoleErrors.push(`${text} (${where})`);
+    }
+  });
+  return trouble;
+}
+
+export type OpenOptions = {
+  readonly colorScheme?: 'light' | 'dark';
+  /** Wait for the tabs (default), or return as soon as the preview's address is loaded. */
+  readonly waitForRoot?: boolean;
+};
+
+/** A fresh context (no stored records) in a phone-sized viewport, with the app opened in it. */
+export async function openApp(
+  browser: Browser,
+  demo: DemoServer,
+  { colorScheme = 'light', waitForRoot = true }: OpenOptions = {},
+): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme });
+  context.setDefaultTimeout(WAIT_MS);
+  const page = await context.newPage();
+  const trouble = watchTrouble(page, demo.url);
+  await page.goto(demo.appUrl);
+  if (waitForRoot) await waitForRootScreen(page);
+  return { context, page, trouble };
+}
+
+/** The root screen is there once its tab bar is. */
+export async function waitForRootScreen(page: Page): Promise<void> {
+  await tab(page, TABS[0].label).waitFor();
+}
+
+export function tab(page: Page, label: TabLabel) {
+  return page.locator(`[role="tab"][aria-label="${label}"]`);
+}
+
+/** The labels whose colour marks them as selected; a correct tab bar has exactly one. */
+export function selectedTabs(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (color) =>
+      [...document.querySelectorAll('[role="tab"]')]
+        .filter((item) =>
+          [...item.querySelectorAll('div')].some(
+            (text) => text.textContent !== '' && getComputedStyle(text).color === color,
+          ),
+        )
+        .map((item) => item.getAttribute('aria-label') ?? ''),
+    SELECTED_TAB_COLOR,
+  );
+}
+
+/** Waits until exactly the given tab is drawn as selected. */
+export async function waitForSelectedTab(page: Page, label: TabLabel): Promise<void> {
+  await page.waitForFunction(
+    ({ color, wanted }) => {
+      const selected = [...document.querySelectorAll('[role="tab"]')].filter((item) =>
+        [...item.querySelectorAll('div')].some(
+          (text) => text.textContent !== '' && getComputedStyle(text).color === color,
+        ),
+      );
+      return selected.length === 1 && selected[0]?.getAttribute('aria-label') === wanted;
+    },
+    { color: SELECTED_TAB_COLOR, wanted: label },
+    { timeout: WAIT_MS },
+  );
+}
+
+/** How many web page screens are on the stack (each has its iframe). */
+export function webScreenCount(page: Page): Promise<number> {
+  return page.locator('iframe').count();
+}
+
+/** The iframe of the top web page screen (the last one in the document). */
+export async function topFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe').last().elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no web page on the screen');
+  return frame;
+}
+
+export type PageWanted = {
+  /** The URL, or a test on it, of the page in the top screen's frame. */
+  readonly url: string | RegExp;
+  /** The number of web page screens on the stack when the page is there. */
+  readonly screens?: number;
+  readonly title?: string;
+};
+
+/**
+ * Waits until the top screen's frame holds the page, fully loaded (a page of another origin
+ * only by its URL), with no screen on its way in or out.
+ */
+export async function waitForTopPage(page: Page, wanted: PageWanted): Promise<Frame> {
+  const url = typeof wanted.url === 'string' ? { text: wanted.url } : { source: wanted.url.source };
+  await page.waitForFunction(
+    ({ url, screens, title }) => {
+      const frames = [...document.querySelectorAll('iframe')];
+      if (screens !== undefined && frames.length !== screens) return false;
+      const frame = frames[frames.length - 1];
+      if (!frame) return false;
+      const box = frame.getBoundingClientRect();
+      if (Math.abs(box.left) > 0.5) return false;
+      let href: string;
+      let doc: Document | null = null;
+      try {
+        doc = frame.contentDocument;
+        href = doc?.location.href ?? frame.src;
+      } catch {
+        href = frame.src;
+      }
+      if (doc && doc.location.href !== 'about:blank' && doc.readyState !== 'complete') return false;
+      const urlOk = 'text' in url ? href === url.text : new RegExp(url.source).test(href);
+      return urlOk && (title === undefined || doc?.title === title);
+    },
+    { url, screens: wanted.screens, title: wanted.title },
+    { timeout: WAIT_MS },
+  );
+  return topFrame(page);
+}
+
+/** The preview's back press. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
+
+/** Taps the first element of the top screen's page that matches the selector. */
+export async function tapInPage(page: Page, selector: string): Promise<void> {
+  const frame = await topFrame(page);
+  await frame.locator(selector).first().click();
+}
+
+/**
+ * Starts recording the left edge of the top screen's frame on every animation frame, to see
+ * a new screen slide in; `stop` gives the positions seen.
+ */
+export async function recordSlide(page: Page): Promise<{ stop: () => Promise<number[]> }> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    const w = window as unknown as { __slide?: { seen: number[]; on: boolean } };
+    w.__slide = { seen, on: true };
+    const tick = () => {
+      if (!w.__slide?.on) return;
+      const frames = document.querySelectorAll('iframe');
+      const last = frames[frames.length - 1];
+      if (last) seen.push(Math.round(last.getBoundingClientRect().left));
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return {
+    stop: () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __slide?: { seen: number[]; on: boolean } };
+        if (w.__slide) w.__slide.on = false;
+        return w.__slide?.seen ?? [];
+      }),
+  };
+}
+
+/** The manifest offers the installed version, so no update dialog gets in the way. */
+export function offerNoUpdate(demo: DemoServer): void {
+  demo.setUpdate({ version: INSTALLED_VERSION });
+}
+
+let navigationModuleId: number | undefined;
+
+/**
+ * The id of the app's navigation module in the web bundle: Metro keeps every module of the
+ * bundle behind its global `__r(id)`, so a test can call the app's own `pushNamed` without
+ * the app exposing anything for tests.
+ */
+function findNavigationModule(): number {
+  if (navigationModuleId !== undefined) return navigationModuleId;
+  const scripts = join(requireWebBuild(), '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+    const text = readFileSync(join(scripts, name), 'utf8');
+    for (const module of text.split('__d(function').slice(1)) {
+      if (!module.includes('pushNamed') || !module.includes('APP_UPDATE_DIALOG_ROUTE')) continue;
+      const id = /\},(\d+),\[[\d,]*\]\);\s*$/.exec(module.slice(-200))?.[1];
+      if (id !== undefined) return (navigationModuleId = Number(id));
+    }
+  }
+  throw new Error('The navigation module was not found in the web bundle');
+}
+
+/** Calls the app's `pushNamed(name)` in the running preview. */
+export async function pushNamedInApp(page: Page, name: string): Promise<void> {
+  const id = findNavigationModule();
+  await page.evaluate(
+    ({ id, name }) => {
+      const metroRequire = (globalThis as unknown as { __r?: (id: number) => unknown }).__r;
+      const navigation = metroRequire?.(id) as { pushNamed?: (name: string) => void } | undefined;
+      if (typeof navigation?.pushNamed !== 'function') throw new Error('pushNamed is not there');
+      navigation.pushNamed(name);
+    },
+    { id, name },
+  );
+}
+
+/** A context's localStorage entry, or null. */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), key);
+}

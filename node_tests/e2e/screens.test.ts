@@ -1,0 +1,153 @@
+/**
+ * The web preview in Chromium against the demo site: start-up, tabs, pushed screens, pages that
+ * follow links in place, the back press and the error screen.
+ */
+import type { Browser } from 'playwright-core';
+
+import type { AppSession, DemoServer } from './app_driver';
+import {
+  launchChromium,
+  offerNoUpdate,
+  openApp,
+  pressBack,
+  pushNamedInApp,
+  recordSlide,
+  selectedTabs,
+  startDemo,
+  tab,
+  TABS,
+  tapInPage,
+  TEXTS,
+  topFrame,
+  waitForRootScreen,
+  waitForSelectedTab,
+  waitForTopPage,
+  webScreenCount,
+} from './app_driver';
+
+jest.setTimeout(90_000);
+
+let browser: Browser;
+let demo: DemoServer;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+beforeEach(() => offerNoUpdate(demo));
+
+afterEach(async () => {
+  const trouble = session?.trouble;
+  await session?.context.close();
+  session = undefined;
+  expect(trouble?.pageErrors ?? []).toEqual([]);
+  expect(trouble?.consoleErrors ?? []).toEqual([]);
+});
+
+async function open(): Promise<AppSession> {
+  session = await openApp(browser, demo);
+  return session;
+}
+
+const homeUrl = () => `${demo.url}/`;
+
+it('shows the welcome screen, then the root screen on its first tab', async () => {
+  session = await openApp(browser, demo, { waitForRoot: false });
+  const { page } = session;
+  await page.getByText(TEXTS.welcome).waitFor();
+  expect(await page.locator('[role="tab"]').count()).toBe(0);
+  await waitForRootScreen(page);
+  await page.getByText(TEXTS.welcome).waitFor({ state: 'detached' });
+  await waitForTopPage(page, { url: homeUrl(), screens: 1, title: TABS[0].title });
+  expect(await selectedTabs(page)).toEqual([TABS[0].label]);
+});
+
+it('loads the page of each tab and marks only that tab', async () => {
+  const { page } = await open();
+  for (const item of [...TABS.slice(1), TABS[0]]) {
+    await tab(page, item.label).click();
+    await waitForTopPage(page, { url: demo.url + item.path, screens: 1, title: item.title });
+    await waitForSelectedTab(page, item.label);
+  }
+});
+
+it('pushes a section link as a new screen that slides in, and back returns to the tab as it was', async () => {
+  const { page } = await open();
+  const home = await waitForTopPage(page, { url: homeUrl(), screens: 1 });
+  await home.evaluate(() => {
+    (window as unknown as { marker: string }).marker = 'still here';
+  });
+  const card = home.locator('a.card[href="/vod/show/id/19.html"]').first();
+
+  const slide = await recordSlide(page);
+  await card.click();
+  await waitForTopPage(page, { url: `${demo.url}/vod/show/id/19.html`, screens: 2 });
+  const lefts = await slide.stop();
+  // It came in from the right and ended in place.
+  expect(Math.max(...lefts)).toBeGreaterThan(0);
+  expect(lefts[lefts.length - 1]).toBe(0);
+
+  await pressBack(page);
+  const back = await waitForTopPage(page, { url: homeUrl(), screens: 1 });
+  expect(await back.evaluate(() => (window as unknown as { marker?: string }).marker)).toBe(
+    'still here',
+  );
+  await waitForSelectedTab(page, TABS[0].label);
+});
+
+it('follows links in place on a playback screen', async () => {
+  const { page } = await open();
+  await tapInPage(page, 'a.card[href="/vod/show/id/19.html"]');
+  await waitForTopPage(page, { url: `${demo.url}/vod/show/id/19.html`, screens: 2 });
+  await tapInPage(page, 'a.ep[href="/vod/play/id/19/ep/1.html"]');
+  const player = await waitForTopPage(page, {
+    url: `${demo.url}/vod/play/id/19/ep/1.html?_player=true`,
+    screens: 3,
+  });
+  const firstDocument = await player.evaluate(() => {
+    (window as unknown as { marker: string }).marker = 'episode 1';
+    return document.title;
+  });
+
+  await tapInPage(page, 'a.ep[href="/vod/play/id/19/ep/2.html"]');
+  const same = await waitForTopPage(page, {
+    url: `${demo.url}/vod/play/id/19/ep/2.html`,
+    screens: 3,
+  });
+  expect(same).toBe(player);
+  expect(await same.title()).not.toBe(firstDocument);
+  // A new document in the same frame: the old page's globals are gone.
+  expect(await same.evaluate(() => (window as unknown as { marker?: string }).marker)).toBe(
+    undefined,
+  );
+  expect(await webScreenCount(page)).toBe(3);
+});
+
+it('shows the error screen for a route the app does not know', async () => {
+  const { page } = await open();
+  await pushNamedInApp(page, '/no/such/page');
+  await page.getByText(TEXTS.errorTitle).waitFor();
+  await page.getByText('您查看的页面不存在~').waitFor();
+  await pressBack(page);
+  await page.getByText(TEXTS.errorTitle).waitFor({ state: 'detached' });
+  await waitForTopPage(page, { url: homeUrl(), screens: 1 });
+});
+
+it('keeps the root screen on back: the first tab, then a toast', async () => {
+  const { page } = await open();
+  await tab(page, TABS[3].label).click();
+  await waitForTopPage(page, { url: demo.url + TABS[3].path, screens: 1 });
+  await (await topFrame(page)).locator('h1').first().click();
+  await pressBack(page);
+  await waitForSelectedTab(page, TABS[0].label);
+  await waitForTopPage(page, { url: homeUrl(), screens: 1 });
+  await pressBack(page);
+  await page.getByText('再按一次返回退出').waitFor();
+});

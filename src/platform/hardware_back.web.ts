@@ -1,0 +1,84 @@
+/**
+ * The back press of the web preview: a browser has no back event for the app (react-native-web's
+ * BackHandler does nothing), so Escape stands in for it, in the app and in the pages of its own
+ * origin. The browser's back button is left alone: it steps back through the pages' own frame
+ * history, which Android's back never does.
+ */
+import { logError } from '../common/log';
+import { canPop, pop } from '../routes/navigation';
+
+/** True when the press was handled; otherwise older listeners, then the stack, get it. */
+export type HardwareBackListener = () => boolean | null | undefined;
+
+type Entry = { readonly listener: HardwareBackListener };
+
+const BACK_KEY = 'Escape';
+
+const entries: Entry[] = [];
+const watchedDocuments = new WeakSet<Document>();
+let installed = false;
+
+/** Listens to the preview's back press (Escape). */
+export function addHardwareBackListener(listener: HardwareBackListener): () => void {
+  install();
+  const entry: Entry = { listener };
+  entries.push(entry);
+  return () => {
+    const index = entries.indexOf(entry);
+    if (index >= 0) entries.splice(index, 1);
+  };
+}
+
+/**
+ * One back press: the listeners, newest first, until one handles it; when none does, what
+ * Android's stack does, which is closing the top entry.
+ */
+export function dispatchHardwareBack(): void {
+  for (const entry of [...entries].reverse()) {
+    let handled = false;
+    try {
+      handled = entry.listener() === true;
+    } catch (error) {
+      logError('hardware back', error);
+    }
+    if (handled) return;
+  }
+  try {
+    if (canPop()) pop();
+  } catch (error) {
+    logError('hardware back', error);
+  }
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== BACK_KEY || event.defaultPrevented || event.repeat || event.isComposing) return;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  dispatchHardwareBack();
+}
+
+/** Keys typed in a page reach that page's window only: listen there too, where we may. */
+function watchFrame(target: EventTarget | null): void {
+  if (typeof HTMLIFrameElement === 'undefined' || !(target instanceof HTMLIFrameElement)) return;
+  try {
+    const doc = target.contentDocument;
+    const win = target.contentWindow;
+    if (!doc || !win || watchedDocuments.has(doc)) return;
+    watchedDocuments.add(doc);
+    win.addEventListener('keydown', onKeyDown);
+  } catch {
+    // A page of another origin: its keys stay its own.
+  }
+}
+
+function install(): void {
+  if (installed || typeof window === 'undefined' || typeof document === 'undefined') return;
+  installed = true;
+  window.addEventListener('keydown', onKeyDown);
+  // A frame's load does not bubble, but the capture phase sees it: each new page of a frame.
+  document.addEventListener('load', (event) => watchFrame(event.target), true);
+  // Focus moving into a frame whose page loaded before we looked.
+  window.addEventListener('blur', () => watchFrame(document.activeElement));
+}
+
+// The stack's own back works even before any screen listens.
+install();

@@ -1,0 +1,164 @@
+/**
+ * Long use of the whole app: hundreds of pushed and popped web page screens and of tab
+ * switches, with loads, toasts and bridge posts on the way, leave no timer, listener, toast or
+ * web view behind.
+ */
+import { act } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { rootPageController } from './main/root_controller';
+import { TAB_ITEMS } from './pages/root_page';
+import { activeToastCount, activeToasts } from './platform/toast_overlay';
+import { pop } from './routes/navigation';
+import { advance, flush, renderApp, stackNames, tapTab } from './test_support/app_harness';
+import { captureDebugLog } from './test_support/debug_log';
+import { fakeFetch, installGlobalFetch } from './test_support/fake_fetch';
+import { fakeSecureStore } from './test_support/fake_key_value_store';
+import type { FakeWebViewInstance } from './test_support/fake_web_view';
+import {
+  askToNavigate,
+  fakeWebViews,
+  fire,
+  lastWebView,
+  mountedWebViews,
+} from './test_support/fake_web_view';
+import { postFromPage } from './test_support/page_bridge';
+
+const CYCLES = 200;
+const TAB_SWITCHES = 200;
+const CONTENT = 'https://video.tovrin.test';
+/** Longer than a stack transition and a text toast. */
+const SETTLE_MS = 3_200;
+/** A stack transition and its clean-up, let pass in two steps. */
+const TRANSITION_MS = 600;
+/** Rendering hundreds of screens in a development build of React takes several seconds. */
+const LONG_RUN_TIMEOUT_MS = 60_000;
+
+type Leftovers = {
+  readonly timers: number;
+  readonly webViews: number;
+  readonly pageListeners: number;
+  readonly toasts: number;
+};
+
+function leftovers(): Leftovers {
+  // React Native queues one clean-up microtask of its own: run it before counting timers.
+  jest.runAllTicks();
+  return {
+    timers: jest.getTimerCount(),
+    webViews: mountedWebViews().length,
+    pageListeners: rootPageController.listenerCount,
+    toasts: activeToastCount(),
+  };
+}
+
+/** A page load as the web view reports it: started, then (unless left mid-way) finished. */
+function load(view: FakeWebViewInstance, finished = true): void {
+  act(() => void fire(view, 'onLoadStart', {}));
+  if (finished) act(() => void fire(view, 'onLoad', {}));
+}
+
+/** The loading overlay is a custom toast: a screen that goes must take it along. */
+function loadingOverlays(): number {
+  return activeToasts().filter((toast) => toast.kind === 'custom').length;
+}
+
+const BACK_WAYS = [
+  (view: FakeWebViewInstance) => postFromPage(view, 'MyJCSimple', 'goBack', `${CONTENT}/`),
+  () => DeviceEventEmitter.emit('hardwareBackPress'),
+  () => pop(),
+] as const;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {
+    throw new Error('the app was closed');
+  });
+  captureDebugLog();
+  fakeSecureStore.data.set('KEY_USER_INFO', '{"token":"tok-long-use"}');
+  // The check finds nothing newer, so no dialog interrupts the run.
+  installGlobalFetch(fakeFetch({ kind: 'answer', body: '{"version":"1.0.0"}' }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function startedApp(): Promise<Leftovers> {
+  await renderApp();
+  load(lastWebView());
+  await advance(SETTLE_MS);
+  const start = leftovers();
+  expect(start).toEqual({ timers: 0, webViews: 1, pageListeners: 1, toasts: 0 });
+  return start;
+}
+
+describe('long use', () => {
+  it(
+    `${CYCLES} pushed and popped web page screens leave nothing behind`,
+    async () => {
+      const start = await startedApp();
+      const tab = lastWebView();
+      for (let cycle = 0; cycle < CYCLES; cycle += 1) {
+        expect(askToNavigate(tab, `${CONTENT}/vod/show/id/${cycle}.html`)).toBe(false);
+        await advance(TRANSITION_MS, TRANSITION_MS / 2);
+        const pushed = lastWebView();
+        expect(pushed).not.toBe(tab);
+        // Every third screen is closed while its page still loads, under the loading overlay.
+        load(pushed, cycle % 3 !== 2);
+        if (cycle % 10 === 0) {
+          // A playback screen above the show page, closed with it.
+          expect(askToNavigate(pushed, `${CONTENT}/vod/play/id/${cycle}.html`)).toBe(false);
+          await advance(TRANSITION_MS, TRANSITION_MS / 2);
+          load(lastWebView());
+          act(() => void BACK_WAYS[0](lastWebView()));
+          await advance(TRANSITION_MS, TRANSITION_MS / 2);
+        }
+        act(() => void BACK_WAYS[cycle % BACK_WAYS.length]!(pushed));
+        await advance(TRANSITION_MS, TRANSITION_MS / 2);
+        expect(stackNames()).toEqual(['/']);
+        expect(loadingOverlays()).toBe(0);
+      }
+      await advance(SETTLE_MS);
+      expect(fakeWebViews.length).toBeGreaterThan(CYCLES);
+      expect(leftovers()).toEqual(start);
+      expect(lastWebView()).toBe(tab);
+    },
+    LONG_RUN_TIMEOUT_MS,
+  );
+
+  it(
+    `${TAB_SWITCHES} tab switches leave nothing behind`,
+    async () => {
+      const start = await startedApp();
+      for (let i = 0; i < TAB_SWITCHES; i += 1) {
+        const index = (i * 3 + 1) % TAB_ITEMS.length;
+        const before = rootPageController.page;
+        if (i % 4 === 0) {
+          // The page asks for the tab itself.
+          const message = JSON.stringify({ cmd: 'jumpTabPage', args: String(index) });
+          act(() => postFromPage(lastWebView(), 'MyJC', message, `${CONTENT}/`));
+          await flush();
+        } else if (i % 4 === 1 && rootPageController.page !== 0) {
+          // Back on another tab returns to the first, then a second back warns with a toast
+          // (the last warning long gone, so it does not close the app).
+          await advance(2_100, 2_100);
+          act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+          act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+          await flush();
+        } else {
+          await tapTab(TAB_ITEMS[index]!.label);
+        }
+        // A new tab's page replaced the last one, and took its loading overlay along.
+        if (rootPageController.page !== before) expect(loadingOverlays()).toBe(0);
+        // Every third page is left while it still loads.
+        load(lastWebView(), i % 3 !== 2);
+        expect(mountedWebViews()).toHaveLength(1);
+      }
+      await advance(SETTLE_MS);
+      expect(leftovers()).toEqual(start);
+      expect(stackNames()).toEqual(['/']);
+    },
+    LONG_RUN_TIMEOUT_MS,
+  );
+});

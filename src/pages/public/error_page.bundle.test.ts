@@ -1,0 +1,13 @@
+/**
+ * The bundler keeps every module that is imported: the icon library's index imports all of its
+ * icon sets, and with them 18 fonts (3.7 MB) the app never draws. The error page, the one
+ * screen with an icon, must take it from its own set.
+ */
+jest.mock('@expo/vector-icons', () => {
+  throw new Error('the whole icon library was imported');
+});
+
+it('takes its icon from the MaterialIcons set alone', () => {
+  expect(() => require('./error_page')).not.toThrow();
+  expect(() => require('../../app')).not.toThrow();
+});

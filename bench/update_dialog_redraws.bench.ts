@@ -1,0 +1,85 @@
+/**
+ * A 200 MB package arriving in 8 KiB steps, through the real package updater (over the fake
+ * file system) into the update dialog: how many "downloading" events the dialog hears and how
+ * many times it is drawn. Each progress report comes in its own act(), as each native progress
+ * event comes in its own task on a device, so React cannot merge the redraws the way it would
+ * for updates made in one go.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement, Profiler } from 'react';
+
+import { MyAppUpdate } from '../src/main/app_update';
+import { AppUpdateDialog } from '../src/main/app_update_dialog';
+import {
+  INSTALL_HANDOFF_MS,
+  startPackageUpdate,
+  UpdateStatus,
+} from '../src/platform/package_updater';
+import { fakeFileSystem } from '../src/test_support/fake_file_system';
+import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
+import { manifestFetch } from '../src/test_support/fake_update_service';
+
+const TOTAL_BYTES = 200 * 1024 * 1024;
+const STEP_BYTES = 8 * 1024;
+const MAX_REDRAWS = 1001;
+
+it('draws the dialog at most once per 0.1 % of a 200 MB download', async () => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  const events: number[] = [];
+  const appUpdate = new MyAppUpdate({
+    fetch: manifestFetch({ version: '9.0.0', androidAddress: 'https://update.tovrin.test/a.apk' }),
+    startUpdate: (url, fileName) => {
+      const run = startPackageUpdate(url, fileName);
+      run.subscribe((event) => events.push(event.status));
+      return run;
+    },
+  });
+  await appUpdate.checkUpdate();
+
+  let draws = 0;
+  render(
+    createElement(
+      Profiler,
+      { id: 'update-dialog', onRender: () => (draws += 1) },
+      createElement(AppUpdateDialog, {
+        appUpdate,
+        versionModel: appUpdate.versionModel,
+        onClose: () => undefined,
+      }),
+    ),
+  );
+  await act(async () => {
+    fireEvent.press(screen.getByText('更新'));
+  });
+  const download = fakeFileSystem.lastDownload();
+  const drawsBefore = draws;
+
+  const started = performance.now();
+  let reports = 0;
+  for (let written = 0; written <= TOTAL_BYTES; written += STEP_BYTES) {
+    act(() => download.progress(written, TOTAL_BYTES));
+    reports += 1;
+  }
+  const elapsedMs = performance.now() - started;
+  const progressDraws = draws - drawsBefore;
+  download.finish(TOTAL_BYTES);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
+  });
+  fakeIntentLauncher.lastLaunch().returnToApp(0);
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
+
+  const progressEvents = events.filter((status) => status === UpdateStatus.downloading).length;
+  process.stdout.write(
+    `update_dialog_redraws: ${reports} progress reports → ${progressEvents} "downloading" events → ` +
+      `${progressDraws} dialog redraws (goal ≤ ${MAX_REDRAWS}), ${draws - drawsBefore} with the ` +
+      `hand-over to the installer; ${elapsedMs.toFixed(0)} ms for the reports in a development ` +
+      `build of React; the dialog shows ${screen.getByText(/%$/).props.children}\n`,
+  );
+  expect(progressEvents).toBeLessThanOrEqual(MAX_REDRAWS);
+  expect(progressDraws).toBeLessThanOrEqual(MAX_REDRAWS);
+  expect(events.at(-1)).toBe(UpdateStatus.installing);
+});

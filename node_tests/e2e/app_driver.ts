@@ -81,7 +81,7 @@ export function startDemo(): Promise<DemoServer> {
 export type Trouble = {
   /** Uncaught exceptions of the app or its pages. */
   readonly pageErrors: string[];
-  /** console.error lines from scripts of the demo origin (network failures not counted). */
+  /** console.error lines from the demo server's scripts (network failures not counted). */
   readonly consoleErrors: string[];
   /** Every console line, in order. */
   readonly consoleLines: string[];
@@ -96,15 +96,27 @@ export type AppSession = {
 /** The browser's report of a failed request: expected whenever a test asks for a 404 or a dead port. */
 const NETWORK_FAILURE = /^Failed to load resource:/;
 
-function watchTrouble(page: Page, origin: string): Trouble {
+/** Scripts of the demo server (on either loopback name), or evaluated ones (no address). */
+function isOwnScript(url: string, demo: DemoServer): boolean {
+  if (url === '') return true;
+  try {
+    const { hostname, port } = new URL(url);
+    return port === String(demo.port) && (hostname === '127.0.0.1' || hostname === 'localhost');
+  } catch {
+    return false;
+  }
+}
+
+function watchTrouble(page: Page, demo: DemoServer): Trouble {
   const trouble: Trouble = { pageErrors: [], consoleErrors: [], consoleLines: [] };
+  // Uncaught exceptions of the preview and of every frame in it.
   page.on('pageerror', (error) => trouble.pageErrors.push(`${error.name}: ${error.message}`));
   page.on('console', (message: ConsoleMessage) => {
     const text = message.text();
     trouble.consoleLines.push(text);
     const where = message.location().url;
-    if (message.type() === 'error' && where.startsWith(origin) && !NETWORK_FAILURE.test(text)) {
-      trouble.consoleErrors.push(`${text} (${where})`);
+    if (message.type() === 'error' && isOwnScript(where, demo) && !NETWORK_FAILURE.test(text)) {
+      trouble.consoleErrors.push(where === '' ? text : `${text} (${where})`);
     }
   });
   return trouble;
@@ -125,7 +137,7 @@ export async function openApp(
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme });
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
-  const trouble = watchTrouble(page, demo.url);
+  const trouble = watchTrouble(page, demo);
   await page.goto(demo.appUrl);
   if (waitForRoot) await waitForRootScreen(page);
   return { context, page, trouble };
@@ -144,9 +156,9 @@ export function tab(page: Page, label: TabLabel) {
 export function selectedTabs(page: Page): Promise<string[]> {
   return page.evaluate(
     (color) =>
-      [...document.querySelectorAll('[role="tab"]')]
+      Array.from(document.querySelectorAll('[role="tab"]'))
         .filter((item) =>
-          [...item.querySelectorAll('div')].some(
+          Array.from(item.querySelectorAll('div')).some(
             (text) => text.textContent !== '' && getComputedStyle(text).color === color,
           ),
         )
@@ -159,8 +171,8 @@ export function selectedTabs(page: Page): Promise<string[]> {
 export async function waitForSelectedTab(page: Page, label: TabLabel): Promise<void> {
   await page.waitForFunction(
     ({ color, wanted }) => {
-      const selected = [...document.querySelectorAll('[role="tab"]')].filter((item) =>
-        [...item.querySelectorAll('div')].some(
+      const selected = Array.from(document.querySelectorAll('[role="tab"]')).filter((item) =>
+        Array.from(item.querySelectorAll('div')).some(
           (text) => text.textContent !== '' && getComputedStyle(text).color === color,
         ),
       );
@@ -200,7 +212,7 @@ export async function waitForTopPage(page: Page, wanted: PageWanted): Promise<Fr
   const url = typeof wanted.url === 'string' ? { text: wanted.url } : { source: wanted.url.source };
   await page.waitForFunction(
     ({ url, screens, title }) => {
-      const frames = [...document.querySelectorAll('iframe')];
+      const frames = Array.from(document.querySelectorAll('iframe'));
       if (screens !== undefined && frames.length !== screens) return false;
       const frame = frames[frames.length - 1];
       if (!frame) return false;

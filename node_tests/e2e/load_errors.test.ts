@@ -1,0 +1,108 @@
+/**
+ * Pages that fail in the web preview: a port where nothing listens shows the failure overlay,
+ * whose button tries again; an HTTP error leaves its line in the debug log.
+ */
+import { createServer, type Server } from 'http';
+import type { Browser, ConsoleMessage } from 'playwright-core';
+
+import type { AppSession, DemoServer } from './app_driver';
+import {
+  launchChromium,
+  offerNoUpdate,
+  openApp,
+  startDemo,
+  tapInPage,
+  TEXTS,
+  topFrame,
+  waitForTopPage,
+} from './app_driver';
+
+jest.setTimeout(90_000);
+
+let browser: Browser;
+let demo: DemoServer;
+let session: AppSession | undefined;
+let revived: Server | undefined;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+beforeEach(() => offerNoUpdate(demo));
+
+afterEach(async () => {
+  const trouble = session?.trouble;
+  await session?.context.close();
+  session = undefined;
+  if (revived) await new Promise((resolve) => revived!.close(resolve));
+  revived = undefined;
+  expect(trouble?.pageErrors ?? []).toEqual([]);
+  expect(trouble?.consoleErrors ?? []).toEqual([]);
+});
+
+async function open(): Promise<AppSession> {
+  session = await openApp(browser, demo);
+  await waitForTopPage(session.page, { url: `${demo.url}/`, screens: 1 });
+  return session;
+}
+
+/** Something starts listening on the demo's dead port, so that the next try succeeds. */
+function reviveDeadPort(): Promise<Server> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end('<!doctype html><title>back</title><h1 id="revived">又连上了</h1>');
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(demo.deadPort, '127.0.0.1', () => resolve(server));
+  });
+}
+
+it('shows the failure overlay for a refused connection, and "重新加载" tries again', async () => {
+  const { page } = await open();
+  const deadUrl = `http://127.0.0.1:${demo.deadPort}/`;
+  // The preview's web view logs each connection that fails.
+  const noConnection = () =>
+    page.waitForEvent('console', {
+      predicate: (message: ConsoleMessage) =>
+        message.text() === `WebView (web): no connection to ${deadUrl}`,
+    });
+  const firstFailure = noConnection();
+  await tapInPage(page, `a.tool[href="${deadUrl}"]`);
+  await firstFailure;
+  await page.getByText(TEXTS.failure).waitFor();
+  expect(await page.locator('iframe').count()).toBe(2);
+
+  // Still nothing there: the retry fails the same way.
+  const secondFailure = noConnection();
+  await page.getByRole('button', { name: TEXTS.reload }).click();
+  await secondFailure;
+  await page.getByText(TEXTS.failure).waitFor();
+
+  revived = await reviveDeadPort();
+  await page.getByRole('button', { name: TEXTS.reload }).click();
+  await page.getByText(TEXTS.failure).waitFor({ state: 'detached' });
+  const frame = await topFrame(page);
+  await frame.locator('#revived').waitFor();
+  expect(frame.url()).toBe(deadUrl);
+  expect(await page.getByText(TEXTS.failure).count()).toBe(0);
+});
+
+it('writes the status of an HTTP error to the debug log', async () => {
+  const { page } = await open();
+  const logged = page.waitForEvent('console', {
+    predicate: (message: ConsoleMessage) => message.text().startsWith(TEXTS.httpErrorLog),
+  });
+  await tapInPage(page, 'a.tool[href="/missing.html"]');
+  await waitForTopPage(page, { url: `${demo.url}/missing.html`, screens: 2 });
+  expect((await logged).text()).toBe(`${TEXTS.httpErrorLog}404`);
+  // The site's own error page is shown, not the failure overlay.
+  await (await topFrame(page)).getByText('页面不存在').waitFor();
+  expect(await page.getByText(TEXTS.failure).count()).toBe(0);
+});

@@ -1,0 +1,84 @@
+/**
+ * The update prompt in the web preview: the dialog after the root screen, the package's
+ * download to 100 %, and "取消" silencing the prompt for the next start.
+ */
+import type { Browser } from 'playwright-core';
+
+import type { AppSession, DemoServer } from './app_driver';
+import {
+  launchChromium,
+  openApp,
+  PROMPT_RECORD_KEY,
+  startDemo,
+  storedText,
+  TEXTS,
+  waitForRootScreen,
+} from './app_driver';
+
+jest.setTimeout(90_000);
+
+/** After the manifest has come, the app decides at once; this is ample room for it. */
+const DECISION_MARGIN_MS = 1_000;
+
+let browser: Browser;
+let demo: DemoServer;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+beforeEach(() => demo.resetUpdate());
+
+afterEach(async () => {
+  const trouble = session?.trouble;
+  await session?.context.close();
+  session = undefined;
+  expect(trouble?.pageErrors ?? []).toEqual([]);
+  expect(trouble?.consoleErrors ?? []).toEqual([]);
+});
+
+const isManifest = (url: string) => new URL(url).pathname === '/static/apps/android.json';
+
+it('offers the new version after the root screen and downloads it to 100.0%', async () => {
+  session = await openApp(browser, demo);
+  const { page } = session;
+  // The check waits a moment after the tabs appear.
+  expect(await page.getByText(TEXTS.dialogTitle).count()).toBe(0);
+  await page.getByText(TEXTS.dialogTitle).waitFor();
+  await page.getByText('1. 新增“继续观看”，从上次离开的地方接着看').waitFor();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: TEXTS.update, exact: true }).click();
+  await page.getByText('100.0%').waitFor();
+  await page.getByRole('button', { name: '完成' }).waitFor();
+  expect((await download).suggestedFilename()).toBe('tovrin-video-1.1.0.apk');
+
+  await page.getByRole('button', { name: '完成' }).click();
+  await page.getByText(TEXTS.dialogTitle).waitFor({ state: 'detached' });
+});
+
+it('does not prompt again after "取消", not even after a reload', async () => {
+  session = await openApp(browser, demo);
+  const { page } = session;
+  await page.getByText(TEXTS.dialogTitle).waitFor();
+  await page.getByRole('button', { name: TEXTS.cancel }).click();
+  await page.getByText(TEXTS.dialogTitle).waitFor({ state: 'detached' });
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, PROMPT_RECORD_KEY);
+  expect(JSON.parse((await storedText(page, PROMPT_RECORD_KEY))!)).toEqual({
+    cacheTime: expect.any(Number),
+  });
+
+  const manifest = page.waitForResponse((response) => isManifest(response.url()));
+  await page.reload();
+  await waitForRootScreen(page);
+  await (await manifest).finished();
+  await page.waitForTimeout(DECISION_MARGIN_MS);
+  expect(await page.getByText(TEXTS.dialogTitle).count()).toBe(0);
+});

@@ -3,25 +3,21 @@
  * app's screens as a user sees them in the preview. Every wait here waits for something to
  * happen (a locator, a condition in the page), with a generous limit.
  */
-import { existsSync, readdirSync, readFileSync } from 'fs';
+import { existsSync } from 'fs';
 import { join } from 'path';
 import type { Browser, BrowserContext, ConsoleMessage, Frame, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../../demo/server';
 import { WEB_BUILD_DIR } from '../../scripts/build_web';
+import {
+  launchChromium as launchPreviewBrowser,
+  pushNamedInApp as pushNamedInPreview,
+  VIEWPORT,
+} from '../../scripts/preview_browser';
 
 export type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
 
-const CHROMIUM = '/usr/bin/chromium';
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-export const VIEWPORT = { width: 390, height: 844 } as const;
+export { VIEWPORT };
 /** The limit of any one wait: far above what a step takes, so a slow machine only runs slower. */
 export const WAIT_MS = 20_000;
 /** The app's texts that the tests look for. */
@@ -64,7 +60,7 @@ export function requireWebBuild(): string {
 }
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, args: LAUNCH_ARGS });
+  return launchPreviewBrowser();
 }
 
 /** The demo server on a free port with the web build; the package comes at full speed. */
@@ -280,39 +276,9 @@ export function offerNoUpdate(demo: DemoServer): void {
   demo.setUpdate({ version: INSTALLED_VERSION });
 }
 
-let navigationModuleId: number | undefined;
-
-/**
- * The id of the app's navigation module in the web bundle: Metro keeps every module of the
- * bundle behind its global `__r(id)`, so a test can call the app's own `pushNamed` without
- * the app exposing anything for tests.
- */
-function findNavigationModule(): number {
-  if (navigationModuleId !== undefined) return navigationModuleId;
-  const scripts = join(requireWebBuild(), '_expo', 'static', 'js', 'web');
-  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
-    const text = readFileSync(join(scripts, name), 'utf8');
-    for (const module of text.split('__d(function').slice(1)) {
-      if (!module.includes('pushNamed') || !module.includes('APP_UPDATE_DIALOG_ROUTE')) continue;
-      const id = /\},(\d+),\[[\d,]*\]\);\s*$/.exec(module.slice(-200))?.[1];
-      if (id !== undefined) return (navigationModuleId = Number(id));
-    }
-  }
-  throw new Error('The navigation module was not found in the web bundle');
-}
-
-/** Calls the app's `pushNamed(name)` in the running preview. */
-export async function pushNamedInApp(page: Page, name: string): Promise<void> {
-  const id = findNavigationModule();
-  await page.evaluate(
-    ({ id, name }) => {
-      const metroRequire = (globalThis as unknown as { __r?: (id: number) => unknown }).__r;
-      const navigation = metroRequire?.(id) as { pushNamed?: (name: string) => void } | undefined;
-      if (typeof navigation?.pushNamed !== 'function') throw new Error('pushNamed is not there');
-      navigation.pushNamed(name);
-    },
-    { id, name },
-  );
+/** Calls the app's own `pushNamed(name)` in the running preview (no test hook in the app). */
+export function pushNamedInApp(page: Page, name: string): Promise<void> {
+  return pushNamedInPreview(page, requireWebBuild(), name);
 }
 
 /** A context's localStorage entry, or null. */

@@ -61,8 +61,15 @@ const homeUrl = () => `${demo.url}/`;
 it('shows the welcome screen, then the root screen on its first tab', async () => {
   session = await openApp(browser, demo, { waitForRoot: false });
   const { page } = session;
-  await page.getByText(TEXTS.welcome).waitFor();
-  expect(await page.locator('[role="tab"]').count()).toBe(0);
+  // Read at the first moment the welcome screen is there: no tabs yet.
+  const atWelcome = await page.waitForFunction(
+    (caption) =>
+      Array.from(document.querySelectorAll('div')).some((text) => text.textContent === caption) && {
+        tabs: document.querySelectorAll('[role="tab"]').length,
+      },
+    TEXTS.welcome,
+  );
+  expect(await atWelcome.jsonValue()).toEqual({ tabs: 0 });
   await waitForRootScreen(page);
   await page.getByText(TEXTS.welcome).waitFor({ state: 'detached' });
   await waitForTopPage(page, { url: homeUrl(), screens: 1, title: TABS[0].title });

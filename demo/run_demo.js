@@ -28,10 +28,10 @@ function portIsFree(port) {
 
 /**
  * Exports the web preview for `origin` into `outputDir` (emptied first) and records the origin
- * there for the server. `clear` drops Metro's cache, which can hold a bundle made for another
- * origin.
+ * there for the server. Metro's cache is cleared each time: it keys bundles by their sources, not
+ * by the settings, so it would hand back a bundle made for another origin.
  */
-function exportWebPreview(origin, { outputDir = DEFAULT_APP_DIR, clear = false } = {}) {
+function exportWebPreview(origin, { outputDir = DEFAULT_APP_DIR } = {}) {
   // Old bundles have hashed names and would pile up; the folder is build output only.
   fs.rmSync(outputDir, { recursive: true, force: true });
   const env = {
@@ -40,8 +40,7 @@ function exportWebPreview(origin, { outputDir = DEFAULT_APP_DIR, clear = false }
     CONTENT_BASE_URL: origin,
     UPDATE_BASE_URL: origin,
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
-  if (clear) args.push('--clear');
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: PROJECT_DIR, env, stdio: 'inherit' });
     child.once('error', reject);

@@ -9,9 +9,8 @@ const { APP_PREFIX, exportWebPreview } = require('../demo/run_demo');
 const WEB_BUILD_DIR = path.join(__dirname, '..', 'dist-web');
 const WEB_BUILD_ORIGIN = 'http://127.0.0.1:8080';
 
-/** Always a clean build: a cached bundle may hold the origin of an earlier demo build. */
 function buildWebPreview() {
-  return exportWebPreview(WEB_BUILD_ORIGIN, { outputDir: WEB_BUILD_DIR, clear: true });
+  return exportWebPreview(WEB_BUILD_ORIGIN, { outputDir: WEB_BUILD_DIR });
 }
 
 module.exports = { APP_PREFIX, WEB_BUILD_DIR, WEB_BUILD_ORIGIN, buildWebPreview };

@@ -8,18 +8,10 @@ import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
+import { launchChromium } from '../scripts/preview_browser';
 import { channelScript } from '../src/pages/public/channel_script';
 
-const CHROMIUM = '/usr/bin/chromium';
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const FIXTURES = join(__dirname, 'fixtures');
 const SECRET = randomBytes(16).toString('hex');
 
@@ -114,15 +106,10 @@ async function waitFor(condition: () => boolean, what: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  if (!existsSync(CHROMIUM)) {
-    throw new Error(
-      `Chromium is missing at ${CHROMIUM}; install it with: apt-get install -y chromium`,
-    );
-  }
   [near, far] = await Promise.all([serveFixtures(), serveFixtures()]);
   nearOrigin = originOf(near);
   farOrigin = originOf(far);
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: LAUNCH_ARGS });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

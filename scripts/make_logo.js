@@ -9,17 +9,10 @@
  */
 const fs = require('fs');
 const path = require('path');
-const { chromium } = require('playwright-core');
+
+const { launchChromium } = require('./preview_browser');
 
 const IMAGES_DIR = path.join(__dirname, '..', 'assets', 'images');
-const CHROMIUM_PATH = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** The ring's diameter is 0.67 of the mark; the safe zone is 66/108 of the icon. */
 const ADAPTIVE_MARK_SCALE = 66 / 108 / 0.67;
@@ -40,7 +33,7 @@ function pageFor(svg, { canvasPx, markScale, withTile }) {
 
 async function main() {
   const svg = fs.readFileSync(path.join(IMAGES_DIR, 'logo.svg'), 'utf8');
-  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: LAUNCH_ARGS });
+  const browser = await launchChromium();
   try {
     for (const output of OUTPUTS) {
       const page = await browser.newPage({

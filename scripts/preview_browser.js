@@ -5,7 +5,15 @@ const fs = require('fs');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
-const CHROMIUM = '/usr/bin/chromium';
+/** Chromium from the CHROMIUM_PATH setting, else the first `chromium` on PATH (Debian's package). */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium');
+    if (dir && fs.existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}
 const LAUNCH_ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -16,7 +24,13 @@ const LAUNCH_ARGS = [
 const VIEWPORT = { width: 390, height: 844 };
 
 function launchChromium() {
-  return chromium.launch({ executablePath: CHROMIUM, args: LAUNCH_ARGS });
+  const executablePath = chromiumPath();
+  if (!fs.existsSync(executablePath)) {
+    throw new Error(
+      `Chromium is missing at ${executablePath}; install it: apt-get install -y chromium`,
+    );
+  }
+  return chromium.launch({ executablePath, args: LAUNCH_ARGS });
 }
 
 const navigationModules = new Map();
@@ -57,4 +71,4 @@ async function pushNamedInApp(page, buildDir, name) {
   );
 }
 
-module.exports = { VIEWPORT, launchChromium, pushNamedInApp };
+module.exports = { VIEWPORT, chromiumPath, launchChromium, pushNamedInApp };

@@ -40,11 +40,10 @@ export const TABS = [
   { label: '动漫', path: '/vod/type/id/4.html', title: '动漫 - 青柠影视' },
 ] as const;
 export type TabLabel = (typeof TABS)[number]['label'];
-/** The colour of the selected tab's label (the theme's primary colour) and of the others. */
-export const SELECTED_TAB_COLOR = 'rgb(0, 165, 215)';
-export const UNSELECTED_TAB_COLOR = 'rgba(0, 0, 0, 0.87)';
+/** The colour of the selected tab's label: the theme's primary colour. */
+const SELECTED_TAB_COLOR = 'rgb(0, 165, 215)';
 /** The version the app reports; a manifest offering it prompts nothing. */
-export const INSTALLED_VERSION = '1.0.0';
+const INSTALLED_VERSION = '1.0.0';
 /** Where the web preview keeps the login record (its stand-in for the protected store). */
 export const USER_RECORD_KEY = 'tovrin.secure.KEY_USER_INFO';
 export const PROMPT_RECORD_KEY = 'tovrin.preferences.KEY_APP_UPDATE';
@@ -119,7 +118,6 @@ function watchTrouble(page: Page, demo: DemoServer): Trouble {
 }
 
 export type OpenOptions = {
-  readonly colorScheme?: 'light' | 'dark';
   /** Wait for the tabs (default), or return as soon as the preview's address is loaded. */
   readonly waitForRoot?: boolean;
 };
@@ -128,9 +126,9 @@ export type OpenOptions = {
 export async function openApp(
   browser: Browser,
   demo: DemoServer,
-  { colorScheme = 'light', waitForRoot = true }: OpenOptions = {},
+  { waitForRoot = true }: OpenOptions = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   const trouble = watchTrouble(page, demo);

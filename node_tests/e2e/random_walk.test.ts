@@ -5,6 +5,7 @@
  * still answers a tap on a tab.
  *
  * RANDOM_WALK_SEED=<n> repeats a walk; without it each run takes a new seed and prints it.
+ * RANDOM_WALK_ACTIONS=<n> makes it longer (or shorter) than the 300 actions of `npm test`.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
 
@@ -22,14 +23,23 @@ import {
   waitForTopPage,
 } from './app_driver';
 
-const ACTIONS = 300;
+const ACTIONS = countFromEnv('RANDOM_WALK_ACTIONS', 300);
 /** The longest one step waits for the app to come to rest before the next action. */
 const SETTLE_MS = 4_000;
 /** How long a tap may wait for its target to be tappable; a page may be on its way out. */
 const TAP_MS = 1_500;
-const WALK_TIMEOUT_MS = 300_000;
+/** Generous: a step takes about a third of a second. */
+const WALK_TIMEOUT_MS = 60_000 + ACTIONS * 1_000;
 
 jest.setTimeout(WALK_TIMEOUT_MS);
+
+function countFromEnv(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${name} must be a positive integer`);
+  return count;
+}
 
 function seedFromEnv(): number {
   const text = process.env.RANDOM_WALK_SEED;

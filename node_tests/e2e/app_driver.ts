@@ -137,6 +137,59 @@ export async function openApp(
   return { context, page, trouble };
 }
 
+export type BrowserSuite = {
+  readonly demo: DemoServer;
+  readonly browser: Browser;
+  /** Opens the app in a fresh context, which the suite closes after the test. */
+  open(options?: OpenOptions): Promise<AppSession>;
+};
+
+/**
+ * One demo server and one browser per test file, a fresh context per test; a test fails on any
+ * uncaught error or console error of the app. `beforeEachTest` sets the demo up for each test.
+ */
+export function browserSuite(beforeEachTest?: (demo: DemoServer) => void): BrowserSuite {
+  let demo: DemoServer | undefined;
+  let browser: Browser | undefined;
+  let session: AppSession | undefined;
+
+  beforeAll(async () => {
+    demo = await startDemo();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.close();
+  });
+
+  if (beforeEachTest) beforeEach(() => beforeEachTest(suite.demo));
+
+  afterEach(async () => {
+    const trouble = session?.trouble;
+    await session?.context.close();
+    session = undefined;
+    expect(trouble?.pageErrors ?? []).toEqual([]);
+    expect(trouble?.consoleErrors ?? []).toEqual([]);
+  });
+
+  const suite: BrowserSuite = {
+    get demo() {
+      if (!demo) throw new Error('the demo server has not started');
+      return demo;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser has not started');
+      return browser;
+    },
+    async open(options) {
+      session = await openApp(suite.browser, suite.demo, options);
+      return session;
+    },
+  };
+  return suite;
+}
+
 /** The root screen is there once its tab bar is. */
 export async function waitForRootScreen(page: Page): Promise<void> {
   await tab(page, TABS[0].label).waitFor();

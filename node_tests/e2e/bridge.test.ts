@@ -2,14 +2,12 @@
  * The demo pages' bridge commands in the web preview: login ("setToken"), "jumpTabPage" and
  * "goBack", each seen through its effect on the app.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { AppSession, DemoServer } from './app_driver';
+import type { AppSession } from './app_driver';
 import {
-  launchChromium,
+  browserSuite,
   offerNoUpdate,
-  openApp,
-  startDemo,
   storedText,
   TABS,
   tapInPage,
@@ -22,33 +20,11 @@ import {
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-let demo: DemoServer;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-
-beforeEach(() => offerNoUpdate(demo));
-
-afterEach(async () => {
-  const trouble = session?.trouble;
-  await session?.context.close();
-  session = undefined;
-  expect(trouble?.pageErrors ?? []).toEqual([]);
-  expect(trouble?.consoleErrors ?? []).toEqual([]);
-});
+const suite = browserSuite(offerNoUpdate);
 
 async function open(): Promise<AppSession> {
-  session = await openApp(browser, demo);
-  await waitForTopPage(session.page, { url: `${demo.url}/`, screens: 1 });
+  const session = await suite.open();
+  await waitForTopPage(session.page, { url: `${suite.demo.url}/`, screens: 1 });
   return session;
 }
 
@@ -65,13 +41,16 @@ async function waitForUserRecord(page: Page, before: string | null): Promise<unk
   return JSON.parse((await handle.jsonValue()) as string);
 }
 
-const showUrl = () => `${demo.url}/vod/show/id/19.html`;
+const showUrl = () => `${suite.demo.url}/vod/show/id/19.html`;
 
 it('stores the login record that the login page sends, and keeps it for the next start', async () => {
   const { page } = await open();
   expect(await storedText(page, USER_RECORD_KEY)).toBeNull();
   await tapInPage(page, '.quick a[href="/user/login.html"]');
-  const login = await waitForTopPage(page, { url: `${demo.url}/user/login.html`, screens: 2 });
+  const login = await waitForTopPage(page, {
+    url: `${suite.demo.url}/user/login.html`,
+    screens: 2,
+  });
   await login.locator('#login-form button[type="submit"]').click();
   await login.getByText('登录成功，欢迎你，影迷小青！').waitFor();
 
@@ -81,11 +60,14 @@ it('stores the login record that the login page sends, and keeps it for the next
   // A new start reads the record for its first page, which loads as before.
   await page.reload();
   await waitForRootScreen(page);
-  await waitForTopPage(page, { url: `${demo.url}/`, screens: 1, title: TABS[0].title });
+  await waitForTopPage(page, { url: `${suite.demo.url}/`, screens: 1, title: TABS[0].title });
   expect(await storedText(page, USER_RECORD_KEY)).toBe(JSON.stringify(record));
 
   await tapInPage(page, '.quick a[href="/user/login.html"]');
-  const again = await waitForTopPage(page, { url: `${demo.url}/user/login.html`, screens: 2 });
+  const again = await waitForTopPage(page, {
+    url: `${suite.demo.url}/user/login.html`,
+    screens: 2,
+  });
   await again.locator('#logout').click();
   expect(await waitForUserRecord(page, JSON.stringify(record))).toEqual({});
 });
@@ -94,12 +76,16 @@ it('shows the tab a page asks for with "jumpTabPage", from a tab and from a push
   const { page } = await open();
   await tapInPage(page, '.quick a[data-jump-tab="2"]');
   await waitForSelectedTab(page, TABS[2].label);
-  await waitForTopPage(page, { url: demo.url + TABS[2].path, screens: 1, title: TABS[2].title });
+  await waitForTopPage(page, {
+    url: suite.demo.url + TABS[2].path,
+    screens: 1,
+    title: TABS[2].title,
+  });
 
   await tapInPage(page, 'a.card');
   await waitForTopPage(page, { url: /\/vod\/show\/id\/\d+\.html$/, screens: 2 });
   await tapInPage(page, 'footer a[data-jump-tab="2"]');
-  await waitForTopPage(page, { url: demo.url + TABS[2].path, screens: 1 });
+  await waitForTopPage(page, { url: suite.demo.url + TABS[2].path, screens: 1 });
   await waitForSelectedTab(page, TABS[2].label);
 });
 
@@ -110,11 +96,11 @@ it('closes a pushed screen with "goBack" from its back control', async () => {
   // The app calls showBackButton() on pushed screens only.
   await show.locator('#back-button').waitFor({ state: 'visible' });
   await show.locator('#back-button').click();
-  const home = await waitForTopPage(page, { url: `${demo.url}/`, screens: 1 });
+  const home = await waitForTopPage(page, { url: `${suite.demo.url}/`, screens: 1 });
   expect(await home.locator('#back-button').isHidden()).toBe(true);
 
   await tapInPage(page, 'a.card[href="/vod/show/id/19.html"]');
   const again = await waitForTopPage(page, { url: showUrl(), screens: 2 });
   await again.locator('footer button[data-go-back]').click();
-  await waitForTopPage(page, { url: `${demo.url}/`, screens: 1 });
+  await waitForTopPage(page, { url: `${suite.demo.url}/`, screens: 1 });
 });

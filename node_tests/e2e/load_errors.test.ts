@@ -3,14 +3,12 @@
  * whose button tries again; an HTTP error leaves its line in the debug log.
  */
 import { createServer, type Server } from 'http';
-import type { Browser, ConsoleMessage } from 'playwright-core';
+import type { ConsoleMessage } from 'playwright-core';
 
-import type { AppSession, DemoServer } from './app_driver';
+import type { AppSession } from './app_driver';
 import {
-  launchChromium,
+  browserSuite,
   offerNoUpdate,
-  openApp,
-  startDemo,
   tapInPage,
   TEXTS,
   topFrame,
@@ -19,36 +17,17 @@ import {
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-let demo: DemoServer;
-let session: AppSession | undefined;
+const suite = browserSuite(offerNoUpdate);
 let revived: Server | undefined;
 
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-
-beforeEach(() => offerNoUpdate(demo));
-
 afterEach(async () => {
-  const trouble = session?.trouble;
-  await session?.context.close();
-  session = undefined;
   if (revived) await new Promise((resolve) => revived!.close(resolve));
   revived = undefined;
-  expect(trouble?.pageErrors ?? []).toEqual([]);
-  expect(trouble?.consoleErrors ?? []).toEqual([]);
 });
 
 async function open(): Promise<AppSession> {
-  session = await openApp(browser, demo);
-  await waitForTopPage(session.page, { url: `${demo.url}/`, screens: 1 });
+  const session = await suite.open();
+  await waitForTopPage(session.page, { url: `${suite.demo.url}/`, screens: 1 });
   return session;
 }
 
@@ -60,13 +39,13 @@ function reviveDeadPort(): Promise<Server> {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(demo.deadPort, '127.0.0.1', () => resolve(server));
+    server.listen(suite.demo.deadPort, '127.0.0.1', () => resolve(server));
   });
 }
 
 it('shows the failure overlay for a refused connection, and "重新加载" tries again', async () => {
   const { page } = await open();
-  const deadUrl = `http://127.0.0.1:${demo.deadPort}/`;
+  const deadUrl = `http://127.0.0.1:${suite.demo.deadPort}/`;
   // The preview's web view logs each connection that fails.
   const noConnection = () =>
     page.waitForEvent('console', {
@@ -100,7 +79,7 @@ it('writes the status of an HTTP error to the debug log', async () => {
     predicate: (message: ConsoleMessage) => message.text().startsWith(TEXTS.httpErrorLog),
   });
   await tapInPage(page, 'a.tool[href="/missing.html"]');
-  await waitForTopPage(page, { url: `${demo.url}/missing.html`, screens: 2 });
+  await waitForTopPage(page, { url: `${suite.demo.url}/missing.html`, screens: 2 });
   expect((await logged).text()).toBe(`${TEXTS.httpErrorLog}404`);
   // The site's own error page is shown, not the failure overlay.
   await (await topFrame(page)).getByText('页面不存在').waitFor();

@@ -2,18 +2,15 @@
  * The web preview in Chromium against the demo site: start-up, tabs, pushed screens, pages that
  * follow links in place, the back press and the error screen.
  */
-import type { Browser } from 'playwright-core';
 
-import type { AppSession, DemoServer } from './app_driver';
+import type { AppSession } from './app_driver';
 import {
-  launchChromium,
+  browserSuite,
   offerNoUpdate,
-  openApp,
   pressBack,
   pushNamedInApp,
   recordSlide,
   selectedTabs,
-  startDemo,
   tab,
   TABS,
   tapInPage,
@@ -27,39 +24,17 @@ import {
 
 jest.setTimeout(90_000);
 
-let browser: Browser;
-let demo: DemoServer;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-
-beforeEach(() => offerNoUpdate(demo));
-
-afterEach(async () => {
-  const trouble = session?.trouble;
-  await session?.context.close();
-  session = undefined;
-  expect(trouble?.pageErrors ?? []).toEqual([]);
-  expect(trouble?.consoleErrors ?? []).toEqual([]);
-});
+const suite = browserSuite(offerNoUpdate);
 
 async function open(): Promise<AppSession> {
-  session = await openApp(browser, demo);
+  const session = await suite.open();
   return session;
 }
 
-const homeUrl = () => `${demo.url}/`;
+const homeUrl = () => `${suite.demo.url}/`;
 
 it('shows the welcome screen, then the root screen on its first tab', async () => {
-  session = await openApp(browser, demo, { waitForRoot: false });
+  const session = await suite.open({ waitForRoot: false });
   const { page } = session;
   // Read at the first moment the welcome screen is there: no tabs yet.
   const atWelcome = await page.waitForFunction(
@@ -80,7 +55,7 @@ it('loads the page of each tab and marks only that tab', async () => {
   const { page } = await open();
   for (const item of [...TABS.slice(1), TABS[0]]) {
     await tab(page, item.label).click();
-    await waitForTopPage(page, { url: demo.url + item.path, screens: 1, title: item.title });
+    await waitForTopPage(page, { url: suite.demo.url + item.path, screens: 1, title: item.title });
     await waitForSelectedTab(page, item.label);
   }
 });
@@ -95,7 +70,7 @@ it('pushes a section link as a new screen that slides in, and back returns to th
 
   const slide = await recordSlide(page);
   await card.click();
-  await waitForTopPage(page, { url: `${demo.url}/vod/show/id/19.html`, screens: 2 });
+  await waitForTopPage(page, { url: `${suite.demo.url}/vod/show/id/19.html`, screens: 2 });
   const lefts = await slide.stop();
   // It came in from the right and ended in place.
   expect(Math.max(...lefts)).toBeGreaterThan(0);
@@ -112,10 +87,10 @@ it('pushes a section link as a new screen that slides in, and back returns to th
 it('follows links in place on a playback screen', async () => {
   const { page } = await open();
   await tapInPage(page, 'a.card[href="/vod/show/id/19.html"]');
-  await waitForTopPage(page, { url: `${demo.url}/vod/show/id/19.html`, screens: 2 });
+  await waitForTopPage(page, { url: `${suite.demo.url}/vod/show/id/19.html`, screens: 2 });
   await tapInPage(page, 'a.ep[href="/vod/play/id/19/ep/1.html"]');
   const player = await waitForTopPage(page, {
-    url: `${demo.url}/vod/play/id/19/ep/1.html?_player=true`,
+    url: `${suite.demo.url}/vod/play/id/19/ep/1.html?_player=true`,
     screens: 3,
   });
   const firstDocument = await player.evaluate(() => {
@@ -125,7 +100,7 @@ it('follows links in place on a playback screen', async () => {
 
   await tapInPage(page, 'a.ep[href="/vod/play/id/19/ep/2.html"]');
   const same = await waitForTopPage(page, {
-    url: `${demo.url}/vod/play/id/19/ep/2.html`,
+    url: `${suite.demo.url}/vod/play/id/19/ep/2.html`,
     screens: 3,
   });
   expect(same).toBe(player);
@@ -150,7 +125,7 @@ it('shows the error screen for a route the app does not know', async () => {
 it('keeps the root screen on back: the first tab, then a toast', async () => {
   const { page } = await open();
   await tab(page, TABS[3].label).click();
-  await waitForTopPage(page, { url: demo.url + TABS[3].path, screens: 1 });
+  await waitForTopPage(page, { url: suite.demo.url + TABS[3].path, screens: 1 });
   await (await topFrame(page)).locator('h1').first().click();
   await pressBack(page);
   await waitForSelectedTab(page, TABS[0].label);

@@ -2,14 +2,10 @@
  * The update prompt in the web preview: the dialog after the root screen, the package's
  * download to 100 %, and "取消" silencing the prompt for the next start.
  */
-import type { Browser } from 'playwright-core';
 
-import type { AppSession, DemoServer } from './app_driver';
 import {
-  launchChromium,
-  openApp,
+  browserSuite,
   PROMPT_RECORD_KEY,
-  startDemo,
   storedText,
   TEXTS,
   waitForRootScreen,
@@ -20,34 +16,12 @@ jest.setTimeout(90_000);
 /** After the manifest has come, the app decides at once; this is ample room for it. */
 const DECISION_MARGIN_MS = 1_000;
 
-let browser: Browser;
-let demo: DemoServer;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.close();
-});
-
-beforeEach(() => demo.resetUpdate());
-
-afterEach(async () => {
-  const trouble = session?.trouble;
-  await session?.context.close();
-  session = undefined;
-  expect(trouble?.pageErrors ?? []).toEqual([]);
-  expect(trouble?.consoleErrors ?? []).toEqual([]);
-});
+const suite = browserSuite((demo) => demo.resetUpdate());
 
 const isManifest = (url: string) => new URL(url).pathname === '/static/apps/android.json';
 
 it('offers the new version after the root screen and downloads it to 100.0%', async () => {
-  session = await openApp(browser, demo);
+  const session = await suite.open();
   const { page } = session;
   // The check waits a moment after the tabs appear.
   expect(await page.getByText(TEXTS.dialogTitle).count()).toBe(0);
@@ -65,7 +39,7 @@ it('offers the new version after the root screen and downloads it to 100.0%', as
 });
 
 it('does not prompt again after "取消", not even after a reload', async () => {
-  session = await openApp(browser, demo);
+  const session = await suite.open();
   const { page } = session;
   await page.getByText(TEXTS.dialogTitle).waitFor();
   await page.getByRole('button', { name: TEXTS.cancel }).click();

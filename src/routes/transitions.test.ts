@@ -64,8 +64,8 @@ describe('slideFromRightInterpolator', () => {
 
 describe('pageRouteOptions', () => {
   it('runs the slide linearly for 300 ms on push and on pop', () => {
-    const spec = { animation: 'timing', config: { duration: 300, easing: Easing.linear } };
+    const timing = { animation: 'timing', config: { duration: 300, easing: Easing.linear } };
     expect(SLIDE_DURATION_MS).toBe(300);
-    expect(pageRouteOptions.transitionSpec).toEqual({ open: spec, close: spec });
+    expect(pageRouteOptions.transitionSpec).toEqual({ open: timing, close: timing });
   });
 });

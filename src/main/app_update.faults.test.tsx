@@ -4,13 +4,14 @@
  * failed run brings the dialog back to its failed state with the app's own toast, and a retry
  * then gets through.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Utils } from '../common/utils';
 import { EXIT_TOAST, TAB_ITEMS } from '../pages/root_page';
 import { INSTALL_HANDOFF_MS } from '../platform/package_updater';
 import { advance, renderApp, stackNames, tapTab } from '../test_support/app_harness';
 import { captureDebugLog } from '../test_support/debug_log';
+import { buttonLabels, press } from '../test_support/dialog_buttons';
 import type { FakeFetch } from '../test_support/fake_fetch';
 import { fakeFetch, installGlobalFetch } from '../test_support/fake_fetch';
 import { fakeFileSystem } from '../test_support/fake_file_system';
@@ -138,22 +139,6 @@ describe('the whole app while the check fails', () => {
 });
 
 describe('a run that fails', () => {
-  function buttonLabels(): string[] {
-    return screen.queryAllByRole('button').map((button) => {
-      const label = button
-        .findAll((node) => (node.type as unknown) === 'Text')
-        .map((node) => node.props.children)
-        .join('');
-      return button.props.accessibilityState?.disabled ? `${label} (disabled)` : label;
-    });
-  }
-
-  async function press(label: string): Promise<void> {
-    await act(async () => {
-      fireEvent.press(screen.getByText(label));
-    });
-  }
-
   async function settle(): Promise<void> {
     await act(async () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { Utils } from '../common/utils';
 import { navigationRef, openAppUpdateDialog, popUntilRoot, pushNamed } from '../routes/navigation';
 import { captureDebugLog } from '../test_support/debug_log';
+import { buttonLabels, press } from '../test_support/dialog_buttons';
 import { fakePreferences } from '../test_support/fake_key_value_store';
 import type { ScriptedUpdater } from '../test_support/fake_update_service';
 import { checkedUpdate, scriptedUpdater } from '../test_support/fake_update_service';
@@ -137,22 +138,6 @@ describe('the update dialog', () => {
     await settleNavigation();
     expect(stackRouteNames()).toEqual(['/', DIALOG]);
     return appUpdate;
-  }
-
-  function buttonLabels(): string[] {
-    return screen.queryAllByRole('button').map((button) => {
-      const label = button
-        .findAll((node) => (node.type as unknown) === 'Text')
-        .map((node) => node.props.children)
-        .join('');
-      return button.props.accessibilityState?.disabled ? `${label} (disabled)` : label;
-    });
-  }
-
-  async function press(label: string): Promise<void> {
-    await act(async () => {
-      fireEvent.press(screen.getByText(label));
-    });
   }
 
   async function emit(status: UpdateStatus, value?: string): Promise<void> {

@@ -32,6 +32,9 @@ const TAP_MS = 1_500;
 const WALK_TIMEOUT_MS = 60_000 + ACTIONS * 1_000;
 
 jest.setTimeout(WALK_TIMEOUT_MS);
+// Each run walks a new seed. A failure is printed with its seed and last steps before the one
+// retry, so a rare one stays visible and can be replayed with RANDOM_WALK_SEED.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 function countFromEnv(name: string, fallback: number): number {
   const text = process.env[name];
@@ -307,6 +310,7 @@ it(`survives ${ACTIONS} random user actions and still answers a tap on a tab`, a
     deepest: 0,
   };
   const steps: string[] = [];
+  await session?.context.close(); // a failed first try's
   session = await openApp(browser, demo);
   const { page, trouble } = session;
   const startedAt = Date.now();

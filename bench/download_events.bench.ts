@@ -9,10 +9,7 @@ import {
 } from '../src/platform/package_updater';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
-
-const TOTAL_BYTES = 200 * 1024 * 1024;
-const STEP_BYTES = 8 * 1024;
-const MAX_EVENTS = 1001;
+import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
 
 it('sends at most one progress event per 0.1 % of a 200 MB download', async () => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
@@ -22,13 +19,7 @@ it('sends at most one progress event per 0.1 % of a 200 MB download', async () =
   );
   const download = fakeFileSystem.lastDownload();
 
-  const started = performance.now();
-  let reports = 0;
-  for (let written = 0; written <= TOTAL_BYTES; written += STEP_BYTES) {
-    download.progress(written, TOTAL_BYTES);
-    reports += 1;
-  }
-  const elapsedMs = performance.now() - started;
+  const { reports, elapsedMs } = reportWholeDownload(download);
   download.finish(TOTAL_BYTES);
   await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
   fakeIntentLauncher.lastLaunch().returnToApp(0);

@@ -18,10 +18,9 @@ import {
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
 import { manifestFetch } from '../src/test_support/fake_update_service';
+import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
 
-const TOTAL_BYTES = 200 * 1024 * 1024;
-const STEP_BYTES = 8 * 1024;
-const MAX_REDRAWS = 1001;
+const MAX_REDRAWS = MAX_EVENTS;
 
 it('draws the dialog at most once per 0.1 % of a 200 MB download', async () => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
@@ -54,13 +53,7 @@ it('draws the dialog at most once per 0.1 % of a 200 MB download', async () => {
   const download = fakeFileSystem.lastDownload();
   const drawsBefore = draws;
 
-  const started = performance.now();
-  let reports = 0;
-  for (let written = 0; written <= TOTAL_BYTES; written += STEP_BYTES) {
-    act(() => download.progress(written, TOTAL_BYTES));
-    reports += 1;
-  }
-  const elapsedMs = performance.now() - started;
+  const { reports, elapsedMs } = reportWholeDownload(download, (report) => act(report));
   const progressDraws = draws - drawsBefore;
   download.finish(TOTAL_BYTES);
   await act(async () => {

@@ -1,45 +1,54 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
 
 import type { StartUpStep } from './app';
 import { MyApp, runStartUpSteps } from './app';
 import { WELCOME_CAPTION } from './pages/public/welcome_page';
 import { navigationRef, pop, pushNamed, pushRootAndRemoveAll } from './routes/navigation';
+import { ERROR_ROUTE, ROOT_ROUTE } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
-import { ERROR_ROUTE, ROOT_ROUTE } from './routes/routes';
+import { stackNames } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
+import { advance, flush } from './test_support/time';
 import { THEME_SWITCH_MS } from './theme/theme_switch_fade';
 import { darkBackColor, lightBackColor } from './theme/themes';
 
-/** Lets stack transitions run to their end under fake timers. */
-async function settle(totalMs = 1000, stepMs = 200): Promise<void> {
-  for (let elapsed = 0; elapsed < totalMs; elapsed += stepMs) {
-    await act(async () => {
-      jest.advanceTimersByTime(stepMs);
-    });
-  }
-}
-
 function stackRoutes() {
   return navigationRef.getRootState()?.routes ?? [];
-}
-
-function stackNames(): string[] {
-  return stackRoutes().map((route) => route.name);
 }
 
 function backgroundOf(testId: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
 }
 
-// The test environment's appearance hook is a mock; the tests choose the device appearance.
-const deviceAppearance = jest.mocked(useColorScheme);
+type Appearance = 'light' | 'dark';
+
+/**
+ * The device's appearance. The test environment's hook is a mock; this one keeps React Native's
+ * own contract (Libraries/Utilities/useColorScheme.js: an external store of the appearance), so
+ * a switch redraws every component that reads it, as on the phone.
+ */
+let appearance: Appearance = 'light';
+const appearanceListeners = new Set<() => void>();
+
+function subscribeToAppearance(listener: () => void): () => void {
+  appearanceListeners.add(listener);
+  return () => appearanceListeners.delete(listener);
+}
+
+function switchDeviceAppearance(next: Appearance): void {
+  appearance = next;
+  act(() => appearanceListeners.forEach((listener) => listener()));
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
-  deviceAppearance.mockReturnValue('light');
+  appearance = 'light';
+  jest
+    .mocked(useColorScheme)
+    .mockImplementation(() => useSyncExternalStore(subscribeToAppearance, () => appearance));
 });
 
 afterEach(() => {
@@ -52,22 +61,22 @@ describe('MyApp', () => {
     expect(screen.getByText(WELCOME_CAPTION)).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/public/welcome']);
 
-    await settle(800);
+    await advance(800);
     expect(stackNames()).toEqual(['/public/welcome']);
 
-    await settle(400);
+    await advance(400);
     expect(stackNames()).toEqual([ROOT_ROUTE]);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
   it('does not jump when the welcome screen is gone before its second has passed', async () => {
     render(<MyApp />);
-    await settle(400);
+    await advance(400);
     act(() => {
       navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ERROR_ROUTE }] }));
     });
 
-    await settle(1600);
+    await advance(1600);
     expect(stackNames()).toEqual([ERROR_ROUTE]);
     expect(screen.queryByText(WELCOME_CAPTION)).toBeNull();
   });
@@ -75,10 +84,10 @@ describe('MyApp', () => {
   it('shows the error screen for an unknown name, and its back button returns', async () => {
     render(<MyApp />);
     act(() => pushRootAndRemoveAll());
-    await settle(600);
+    await advance(600);
 
     act(() => pushNamed('/public/nothing', { url: 'https://video.tovrin.test/' }));
-    await settle(600);
+    await advance(600);
     expect(stackNames()).toEqual([ROOT_ROUTE, ERROR_ROUTE]);
     expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
     expect(screen.getByText('找不到页面')).toBeOnTheScreen();
@@ -86,7 +95,7 @@ describe('MyApp', () => {
     expect(screen.getByText('您查看的页面不存在~')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('返回'));
-    await settle(600);
+    await advance(600);
     expect(stackNames()).toEqual([ROOT_ROUTE]);
     expect(screen.queryByText('找不到页面')).toBeNull();
   });
@@ -95,7 +104,7 @@ describe('MyApp', () => {
     const events: string[] = [];
     render(<MyApp />);
     act(() => pushRootAndRemoveAll());
-    await settle(600);
+    await advance(600);
     const rootKey = stackRoutes()[0]!.key;
     const subscriber = {
       didPushNext: () => events.push('covered'),
@@ -104,9 +113,9 @@ describe('MyApp', () => {
     routeObserver.subscribe(rootKey, subscriber);
 
     act(() => pushNamed(ERROR_ROUTE));
-    await settle(600);
+    await advance(600);
     act(() => pop());
-    await settle(600);
+    await advance(600);
     routeObserver.unsubscribe(subscriber);
 
     expect(events).toEqual(['covered', 'uncovered']);
@@ -115,22 +124,22 @@ describe('MyApp', () => {
   it('pops the error screen through pop()', async () => {
     render(<MyApp />);
     act(() => pushRootAndRemoveAll());
-    await settle(600);
+    await advance(600);
     act(() => pushNamed(undefined));
-    await settle(600);
+    await advance(600);
     expect(stackNames()).toEqual([ROOT_ROUTE, ERROR_ROUTE]);
 
     act(() => pop());
-    await settle(600);
+    await advance(600);
     expect(stackNames()).toEqual([ROOT_ROUTE]);
   });
 
   it('draws app bar and body texts at their own size whatever the device font scale', async () => {
     render(<MyApp />);
     act(() => pushRootAndRemoveAll());
-    await settle(600);
+    await advance(600);
     act(() => pushNamed(ERROR_ROUTE));
-    await settle(600);
+    await advance(600);
 
     for (const text of ['找不到页面', '404 Not Found', '您查看的页面不存在~']) {
       expect(screen.getByText(text).props.allowFontScaling).toBe(false);
@@ -140,20 +149,20 @@ describe('MyApp', () => {
   it('places the error column a fifth of the window height below the top of the body', async () => {
     render(<MyApp />);
     act(() => pushNamed(ERROR_ROUTE));
-    await settle(600);
+    await advance(600);
 
     const column = StyleSheet.flatten(screen.getByTestId('error-column').props.style);
     expect(column.marginTop).toBe(Dimensions.get('window').height / 5);
   });
 
   it.each([
-    { appearance: 'light' as const, background: lightBackColor },
-    { appearance: 'dark' as const, background: darkBackColor },
-  ])('gives the error screen the $appearance background', async ({ appearance, background }) => {
-    deviceAppearance.mockReturnValue(appearance);
+    { device: 'light' as const, background: lightBackColor },
+    { device: 'dark' as const, background: darkBackColor },
+  ])('gives the error screen the $device background', async ({ device, background }) => {
+    switchDeviceAppearance(device);
     render(<MyApp />);
     act(() => pushNamed(ERROR_ROUTE));
-    await settle(600);
+    await advance(600);
 
     expect(backgroundOf('error-body')).toBe(background);
     // The texts keep their own colours in either theme.
@@ -163,17 +172,16 @@ describe('MyApp', () => {
   });
 
   it('follows a switch of the device appearance with a short fade from the old background', async () => {
-    const { rerender } = render(<MyApp />);
+    render(<MyApp />);
     act(() => pushNamed(ERROR_ROUTE));
-    await settle(600);
+    await advance(600);
     expect(backgroundOf('error-body')).toBe(lightBackColor);
 
-    deviceAppearance.mockReturnValue('dark');
-    rerender(<MyApp />);
+    switchDeviceAppearance('dark');
     expect(backgroundOf('error-body')).toBe(darkBackColor);
     expect(backgroundOf('theme-switch-fade')).toBe(lightBackColor);
 
-    await settle(THEME_SWITCH_MS + 100, 100);
+    await advance(THEME_SWITCH_MS + 100, 100);
     expect(screen.queryByTestId('theme-switch-fade')).toBeNull();
   });
 
@@ -202,9 +210,7 @@ describe('runStartUpSteps', () => {
     ];
 
     runStartUpSteps(steps);
-    await act(async () => {
-      await Promise.resolve();
-    });
+    await flush();
 
     expect(ran).toEqual(['works']);
     expect(log).toEqual([

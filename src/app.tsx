@@ -2,23 +2,27 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logError } from './common/log';
 import { AppUpdateDialogRoute } from './main/app_update_dialog';
-import { errorPageOptions } from './pages/public/error_page';
 import { RootPage } from './pages/root_page';
 import { loadAppFonts } from './platform/fonts';
 import { ToastHost } from './platform/toast_overlay';
-import type { StackParamList } from './routes/navigation';
-import { APP_UPDATE_DIALOG_ROUTE, navigationRef } from './routes/navigation';
+import { navigationRef } from './routes/navigation';
+import type { RouteName, StackParamList } from './routes/route_names';
+import {
+  APP_UPDATE_DIALOG_ROUTE,
+  ROOT_ROUTE,
+  ROUTE_NAMES,
+  WELCOME_ROUTE,
+} from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
-import type { RouteName } from './routes/routes';
-import { ERROR_ROUTE, ROOT_ROUTE, routes, WELCOME_ROUTE } from './routes/routes';
-import { dialogRouteOptions, pageRouteOptions } from './routes/transitions';
+import { routes } from './routes/routes';
+import { dialogRouteOptions } from './routes/transitions';
 import { ThemeSwitchFade } from './theme/theme_switch_fade';
 import type { AppTheme } from './theme/themes';
 import { navigationTheme, useTheme } from './theme/themes';
@@ -46,11 +50,6 @@ export function runStartUpSteps(steps: readonly StartUpStep[]): void {
   }
 }
 
-/** Per-route options on top of the page route's slide. */
-const ROUTE_OPTIONS: Readonly<Partial<Record<RouteName, StackNavigationOptions>>> = {
-  [ERROR_ROUTE]: errorPageOptions,
-};
-
 /** Options every entry of the stack starts from: no header, and app bars in the app bar theme. */
 function stackOptions(theme: AppTheme): StackNavigationOptions {
   return {
@@ -70,12 +69,39 @@ function stackOptions(theme: AppTheme): StackNavigationOptions {
 
 const Stack = createStackNavigator<StackParamList>();
 
+/** A screen of the route table, registered under its name with its page route's options. */
+function routeScreen<N extends RouteName>(name: N) {
+  const { component, options } = routes()[name];
+  return <Stack.Screen key={name} name={name} component={component} options={options} />;
+}
+
+/**
+ * The navigation stack: the home screen, the screens of the route table and the update dialog.
+ * It opens on the welcome screen unless the container is given a state to start from.
+ */
+export function AppStack() {
+  const theme = useTheme();
+  const screenOptions = useMemo(() => stackOptions(theme), [theme]);
+  return (
+    <Stack.Navigator initialRouteName={WELCOME_ROUTE} screenOptions={screenOptions}>
+      <Stack.Screen name={ROOT_ROUTE} component={RootPage} />
+      {ROUTE_NAMES.map(routeScreen)}
+      <Stack.Screen
+        name={APP_UPDATE_DIALOG_ROUTE}
+        component={AppUpdateDialogRoute}
+        options={dialogRouteOptions}
+      />
+    </Stack.Navigator>
+  );
+}
+
 const documentTitle = { formatter: () => APP_TITLE };
+
+const onReady = () => routeObserver.didChange(navigationRef.getRootState());
 
 /** The app: status bar, toast host, and inside it the navigation stack in the device's theme. */
 export function MyApp() {
   const theme = useTheme();
-  const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -86,26 +112,10 @@ export function MyApp() {
             theme={navigationTheme(theme)}
             direction="ltr"
             documentTitle={documentTitle}
-            onReady={() => routeObserver.didChange(navigationRef.getRootState())}
+            onReady={onReady}
             onStateChange={(state) => routeObserver.didChange(state)}
           >
-            <Stack.Navigator initialRouteName={WELCOME_ROUTE} screenOptions={screenOptions}>
-              <Stack.Screen name={ROOT_ROUTE} component={RootPage} />
-              {[...routes()].map(([name, build]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  options={{ ...pageRouteOptions, ...ROUTE_OPTIONS[name] }}
-                >
-                  {({ route }) => build(route.params)}
-                </Stack.Screen>
-              ))}
-              <Stack.Screen
-                name={APP_UPDATE_DIALOG_ROUTE}
-                component={AppUpdateDialogRoute}
-                options={dialogRouteOptions}
-              />
-            </Stack.Navigator>
+            <AppStack />
           </NavigationContainer>
           <ThemeSwitchFade background={theme.colors.background} />
         </ToastHost>

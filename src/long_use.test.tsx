@@ -10,7 +10,7 @@ import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './pages/root_page';
 import { activeToastCount, activeToasts } from './platform/toast_overlay';
 import { pop } from './routes/navigation';
-import { advance, flush, renderApp, stackNames, tapTab } from './test_support/app_harness';
+import { renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
 import { fakeFetch, installGlobalFetch } from './test_support/fake_fetch';
 import { fakeSecureStore } from './test_support/fake_key_value_store';
@@ -23,6 +23,7 @@ import {
   mountedWebViews,
 } from './test_support/fake_web_view';
 import { postFromPage } from './test_support/page_bridge';
+import { advance, flush } from './test_support/time';
 
 const CYCLES = 200;
 const TAB_SWITCHES = 200;

@@ -13,14 +13,7 @@ import { TAB_ITEMS } from './pages/root_page';
 import { startPackageUpdate } from './platform/package_updater';
 import { checkUpdateTarget } from './platform/update_events';
 import { canPop } from './routes/navigation';
-import {
-  advance,
-  flush,
-  pressText,
-  renderApp,
-  stackNames,
-  tapTab,
-} from './test_support/app_harness';
+import { pressText, renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { fakeFetch, installGlobalFetch } from './test_support/fake_fetch';
 import { fakeFileSystem } from './test_support/fake_file_system';
 import { fakeIntentLauncher } from './test_support/fake_intent_launcher';
@@ -28,7 +21,9 @@ import { fakePreferences, fakeSecureStore } from './test_support/fake_key_value_
 import type { FakeWebViewInstance } from './test_support/fake_web_view';
 import { askToNavigate, fire, lastWebView, mountedWebViews } from './test_support/fake_web_view';
 import { postFromPage } from './test_support/page_bridge';
-import { renderWebViewScreen, settle } from './test_support/root_stack_harness';
+import { renderWebViewPage, renderWebViewScreen } from './test_support/root_stack_harness';
+import { advance, flush } from './test_support/time';
+import { UNTRUSTED_PAGES } from './test_support/untrusted_pages';
 
 const TOKEN = 'tok-Zq-7781-s3cr3t';
 const CONTENT = 'https://video.tovrin.test';
@@ -63,26 +58,22 @@ afterEach(() => {
 });
 
 describe('the token header', () => {
-  it.each([
-    ['another host', 'https://evil.test/vod/show/id/9.html'],
-    ['plain http to the content host', 'http://video.tovrin.test/vod/show/id/9.html'],
-    ['a host that ends like the content host', 'https://video.tovrin.test.evil.test/'],
-    ['user info that names the content host', 'https://video.tovrin.test@evil.test/'],
-    ['a backslash before user info that names it', 'https://evil.test\\@video.tovrin.test/'],
-    ['the content host in the query', 'https://evil.test/?next=https://video.tovrin.test/'],
-    ['plain http to this device', 'http://127.0.0.1:8080/'],
-    ['a scheme that is not the web', 'ftp://video.tovrin.test/'],
-  ])('is not sent to %s', async (_name, url) => {
+  it('is sent to none of the pages that must not get it', async () => {
     fakeSecureStore.data.set('KEY_USER_INFO', USER_RECORD);
-    renderWebViewScreen(url);
-    await settle();
-    expect(lastWebView().props.source).toEqual({ uri: url, headers: {} });
+    for (const { name, url } of UNTRUSTED_PAGES) {
+      const page = renderWebViewPage(url);
+      await flush();
+      // A screen on no URL loads nothing at all.
+      const expected = url === '' ? undefined : { uri: url, headers: {} };
+      expect({ name, source: lastWebView().props.source }).toEqual({ name, source: expected });
+      page.unmount();
+    }
   });
 
   it('is sent to the content site, and not to a page on another host that it opens', async () => {
     fakeSecureStore.data.set('KEY_USER_INFO', USER_RECORD);
     renderWebViewScreen(SHOW_PAGE);
-    await settle();
+    await flush();
     const show = lastWebView();
     expect(headersOf(show)).toEqual({ token: TOKEN });
 
@@ -101,27 +92,22 @@ describe('the token header', () => {
 });
 
 describe('bridge commands', () => {
-  type Source = { readonly name: string; readonly pageUrl: string };
-  const untrusted: readonly Source[] = [
-    { name: 'another host', pageUrl: 'https://evil.test/login' },
-    { name: 'plain http on the content host', pageUrl: 'http://video.tovrin.test/login' },
-    { name: 'a look-alike host', pageUrl: 'https://video.tovrin.test.evil.test/' },
-    { name: 'a backslash trick', pageUrl: 'https://evil.test\\@video.tovrin.test/' },
-    { name: 'no page at all', pageUrl: '' },
-  ];
-
-  it.each(untrusted)('from $name change nothing', async ({ pageUrl }) => {
+  it('from any page that must not send them change nothing', async () => {
     fakeSecureStore.data.set('KEY_USER_INFO', USER_RECORD);
     await renderApp();
     await tapTab(TAB_ITEMS[2]!.label);
     const tab = lastWebView();
     const writesBefore = fakeSecureStore.calls.filter((call) => call.operation === 'write').length;
 
-    act(() => postFromPage(tab, 'MyJC', setToken({ token: 'planted' }), pageUrl));
-    act(() => postFromPage(tab, 'MyJC', '{"cmd":"setToken"}', pageUrl));
-    act(() =>
-      postFromPage(tab, 'MyJC', JSON.stringify({ cmd: 'jumpTabPage', args: '0' }), pageUrl),
-    );
+    for (const { url } of UNTRUSTED_PAGES) {
+      for (const pageUrl of [url, `${url}/login`]) {
+        act(() => postFromPage(tab, 'MyJC', setToken({ token: 'planted' }), pageUrl));
+        act(() => postFromPage(tab, 'MyJC', '{"cmd":"setToken"}', pageUrl));
+        act(() =>
+          postFromPage(tab, 'MyJC', JSON.stringify({ cmd: 'jumpTabPage', args: '0' }), pageUrl),
+        );
+      }
+    }
     await flush();
 
     expect(fakeSecureStore.calls.filter((call) => call.operation === 'write')).toHaveLength(
@@ -266,7 +252,7 @@ describe('web content debugging', () => {
     const release = { ...readSettings(extra, false), webContentDebugging: enabled };
     jest.spyOn(config, 'settings').mockReturnValue(release);
     renderWebViewScreen(SHOW_PAGE);
-    await settle();
+    await flush();
     expect(lastWebView().props.webviewDebuggingEnabled).toBe(enabled);
   });
 });

@@ -1,4 +1,3 @@
-import React from 'react';
 import type { TextProps } from 'react-native';
 import { Text } from 'react-native';
 

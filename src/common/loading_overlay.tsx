@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 /** What the loading overlay shows: a transparent layer over the whole screen with a spinner box. */

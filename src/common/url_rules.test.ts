@@ -1,3 +1,4 @@
+import { UNTRUSTED_PAGES } from '../test_support/untrusted_pages';
 import { isTrustedContentUrl, parseBaseUrl, parseUrl } from './url_rules';
 
 describe('parseUrl', () => {
@@ -23,15 +24,20 @@ describe('parseUrl', () => {
 
 describe('isTrustedContentUrl', () => {
   const base = 'https://video.tovrin.test';
-  it.each([
-    ['https://VIDEO.tovrin.test/vod/show/id/1.html', true],
-    ['http://video.tovrin.test/', false],
-    ['https://video.tovrin.test.evil.test/', false],
-    ['https://evil.test/?https://video.tovrin.test', false],
-    ['https://evil.test@video.tovrin.test/', true],
-    ['about:blank', false],
-  ])('%s is trusted: %s', (url, trusted) => {
-    expect(isTrustedContentUrl(url, base)).toBe(trusted);
+  it.each(['https://VIDEO.tovrin.test/vod/show/id/1.html', 'https://evil.test@video.tovrin.test/'])(
+    'trusts %s',
+    (url) => {
+      expect(isTrustedContentUrl(url, base)).toBe(true);
+    },
+  );
+
+  it.each(
+    UNTRUSTED_PAGES.flatMap(({ name, url }) => [
+      { name, url },
+      { name: `${name}, with a path`, url: `${url}/vod/show/id/9.html` },
+    ]),
+  )('does not trust $name: $url', ({ url }) => {
+    expect(isTrustedContentUrl(url, base)).toBe(false);
   });
 
   it('accepts plain http to a loopback content site', () => {

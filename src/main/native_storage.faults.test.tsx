@@ -8,20 +8,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Utils } from '../common/utils';
 import { EXIT_TOAST, TAB_ITEMS } from '../pages/root_page';
-import {
-  advance,
-  flush,
-  pressText,
-  renderApp,
-  stackNames,
-  tapTab,
-} from '../test_support/app_harness';
+import { pressText, renderApp, stackNames, tapTab } from '../test_support/app_harness';
 import { captureDebugLog } from '../test_support/debug_log';
 import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value_store';
 import { checkedUpdate } from '../test_support/fake_update_service';
 import type { FakeWebViewInstance } from '../test_support/fake_web_view';
 import { askToNavigate, lastWebView } from '../test_support/fake_web_view';
 import { postFromPage } from '../test_support/page_bridge';
+import { advance, flush } from '../test_support/time';
 import { renderUpdateDialogStack, settleNavigation } from '../test_support/update_dialog_stack';
 import { DOWNLOAD_FAILED_TOAST } from './app_update';
 import { BACKGROUND_DOWNLOAD_TOAST } from './app_update_dialog';

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { MyAppUpdate, scheduleUpdateCheck } from '../main/app_update';
 import { rootPageController } from '../main/root_controller';
 import { exitApp } from '../platform/exit_app';
 import { addHardwareBackListener } from '../platform/hardware_back';
-import type { RouteArguments } from '../routes/routes';
+import type { WebViewRouteParams } from '../routes/route_names';
 import { useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
 import { WebViewPage } from './public/web_view_page';
@@ -38,7 +38,7 @@ export const ICON_FONT_FAMILY = 'MyFont';
 export const EXIT_TOAST = '再按一次返回退出';
 const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.87)';
 
-function tabPageArguments(): readonly RouteArguments[] {
+function tabPageArguments(): readonly WebViewRouteParams[] {
   const base = settings().contentBaseUrl;
   return TAB_ITEMS.map((item) => ({ url: base + item.path }));
 }
@@ -108,12 +108,13 @@ export function RootPage() {
 
   // The tab bar takes the bottom inset; the page above it has none to keep clear of.
   const pageInsets = { ...insets, bottom: 0 };
+  const page = _pages[_currentIndex];
 
   return (
     <View style={styles.screen}>
       <View style={styles.page}>
         <SafeAreaInsetsContext.Provider value={pageInsets}>
-          <WebViewPage key={_currentIndex} arguments={_pages[_currentIndex] ?? {}} />
+          {page ? <WebViewPage key={_currentIndex} arguments={page} /> : null}
         </SafeAreaInsetsContext.Provider>
       </View>
       <View style={[styles.tabBar, { paddingBottom: insets.bottom }]}>

@@ -22,6 +22,7 @@ import type {
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { CONNECTION_FAILURE_CODE } from '../common/load_error';
 import { debugLog, logError } from '../common/log';
 import type { FrameNavigation } from './web_frame_rules';
 import {
@@ -46,8 +47,6 @@ export type WebViewHandle = {
   readonly reload: () => void;
 };
 
-/** The platform web view's code for a failed connection. */
-export const CONNECTION_FAILURE_CODE = -6;
 /** How long a new document is looked for after a navigation started. */
 const DOCUMENT_WATCH_MS = 30_000;
 

@@ -4,16 +4,12 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { RouteArguments, RouteName } from './routes';
-import { onGenerateRoute, ROOT_ROUTE } from './routes';
+import type { RouteArguments, StackParamList } from './route_names';
+import { APP_UPDATE_DIALOG_ROUTE, onGenerateRoute, ROOT_ROUTE } from './route_names';
 
-/** The modal update dialog's stack entry; not a named route of the route table. */
-export const APP_UPDATE_DIALOG_ROUTE = '/dialog/app_update';
-
-export type StackParamList = {
-  [ROOT_ROUTE]: undefined;
-  [APP_UPDATE_DIALOG_ROUTE]: { readonly dialogId: string };
-} & { [name in RouteName]: RouteArguments | undefined };
+// The update dialog's files still take these from here.
+export type { StackParamList } from './route_names';
+export { APP_UPDATE_DIALOG_ROUTE } from './route_names';
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { APP_UPDATE_DIALOG_ROUTE } from './navigation';
+import { APP_UPDATE_DIALOG_ROUTE } from './route_names';
 
 /** A screen that wants to hear when its page route is covered or uncovered. */
 export type RouteAware = {

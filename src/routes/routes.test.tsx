@@ -1,5 +1,12 @@
-import type { PageRoute, RouteRequest } from './routes';
-import { ERROR_ROUTE, onGenerateRoute, routes, WEB_VIEW_ROUTE, WELCOME_ROUTE } from './routes';
+import type { PageRoute, RouteRequest } from './route_names';
+import {
+  ERROR_ROUTE,
+  onGenerateRoute,
+  ROUTE_NAMES,
+  WEB_VIEW_ROUTE,
+  WELCOME_ROUTE,
+} from './route_names';
+import { routes } from './routes';
 
 type Case = { readonly name: string; readonly request: RouteRequest; readonly route: PageRoute };
 
@@ -51,9 +58,9 @@ describe('onGenerateRoute', () => {
 
 describe('routes', () => {
   it('holds exactly the error, welcome and web page names, built once', () => {
-    expect([...routes().keys()].sort()).toEqual(
-      [ERROR_ROUTE, WELCOME_ROUTE, WEB_VIEW_ROUTE].sort(),
-    );
+    const names = [ERROR_ROUTE, WELCOME_ROUTE, WEB_VIEW_ROUTE].sort();
+    expect(Object.keys(routes()).sort()).toEqual(names);
+    expect([...ROUTE_NAMES].sort()).toEqual(names);
     expect(routes()).toBe(routes());
   });
 });

@@ -1,38 +1,24 @@
 /**
- * The whole app under fake timers: `MyApp` from its welcome screen, with helpers to let time
- * pass, tap tabs and buttons, and to read the stack. The tests install fake timers first.
+ * The whole app under fake timers: `MyApp` from its welcome screen, with helpers to tap tabs
+ * and buttons, and to read the stack. The tests install fake timers first.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../app';
 import { WELCOME_DELAY_MS } from '../pages/public/welcome_page';
 import { navigationRef } from '../routes/navigation';
+import { advance, flush } from './time';
 
-const STEP_MS = 200;
+// The update feature's tests still take these from here.
+export { advance, flush } from './time';
 
-/** Lets `ms` pass in steps, so animations, timers and the promises they start all move on. */
-export async function advance(ms: number, stepMs = STEP_MS): Promise<void> {
-  for (let elapsed = 0; elapsed < ms; elapsed += stepMs) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(Math.min(stepMs, ms - elapsed));
-    });
-  }
-}
-
-/** Lets pending promise chains (store operations, header look-ups) finish without time passing. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
+/** After the welcome second: the stack's reset to the root screen and its clean-up. */
+const AFTER_WELCOME_MS = 800;
 
 /** Renders the app and lets the welcome second pass: the root screen is alone on the stack. */
 export async function renderApp() {
   const rendered = render(<MyApp />);
-  await advance(WELCOME_DELAY_MS + 4 * STEP_MS);
+  await advance(WELCOME_DELAY_MS + AFTER_WELCOME_MS);
   return rendered;
 }
 

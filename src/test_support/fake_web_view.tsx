@@ -2,7 +2,7 @@
  * A double of react-native-webview's WebView: renders a plain View, records
  * the props of every mounted instance and lets a test fire its callbacks.
  */
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 export type WebViewProps = { readonly testID?: string; readonly [prop: string]: unknown };

@@ -6,6 +6,7 @@
 import fc from 'fast-check';
 
 import { captureDebugLog } from '../../test_support/debug_log';
+import { UNTRUSTED_PAGES } from '../../test_support/untrusted_pages';
 import type { BridgeContext, Channel } from './bridge';
 import { handleBridgeMessage } from './bridge';
 
@@ -47,25 +48,7 @@ const pages: fc.Arbitrary<Page> = fc.oneof(
     })),
   // Everything else a page of the content site's base must not be mistaken for.
   fc
-    .tuple(
-      fc.constantFrom(
-        'http://video.tovrin.test',
-        'HTTP://VIDEO.TOVRIN.TEST',
-        'https://evil.test',
-        'https://video.tovrin.test.evil.test',
-        'https://evil.test/?u=https://video.tovrin.test',
-        'https://video.tovrin.test@evil.test',
-        'https://evil.test\\@video.tovrin.test',
-        'https://evil.test#@video.tovrin.test',
-        'ftp://video.tovrin.test',
-        'wss://video.tovrin.test',
-        'http://127.0.0.1:8080',
-        'javascript:',
-        'about:blank',
-        '',
-      ),
-      path,
-    )
+    .tuple(fc.constantFrom(...UNTRUSTED_PAGES.map((page) => page.url)), path)
     .map(([origin, rest]) => ({ base: CONTENT, url: origin + rest, trusted: false })),
   fc
     .string()

@@ -1,6 +1,7 @@
 import type { JsonRecord } from '../../common/json';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeCrypto } from '../../test_support/fake_crypto';
+import { UNTRUSTED_PAGES } from '../../test_support/untrusted_pages';
 import type { BridgeContext, Channel } from './bridge';
 import { channelScript, handleBridgeMessage, newChannelSecret, readEnvelope } from './bridge';
 
@@ -133,24 +134,17 @@ describe('MyJC', () => {
       message: command(cmd, '2'),
       effects: [],
     })),
-    ...[
-      'https://evil.test/vod/show/id/9.html',
-      'https://video.tovrin.test.evil.test/',
-      'https://evil.test/?u=https://video.tovrin.test/',
-      'http://video.tovrin.test/vod/show/id/9.html',
-      'about:blank',
-      '',
-    ].flatMap((pageUrl) => [
+    ...UNTRUSTED_PAGES.flatMap(({ name, url }) => [
       {
-        name: `setToken from ${pageUrl || 'no page'} is ignored`,
+        name: `setToken from ${name} is ignored`,
         message: command('setToken', { token: 'planted' }),
-        screen: { pageUrl },
+        screen: { pageUrl: `${url}/vod/show/id/9.html` },
         effects: [],
       },
       {
-        name: `jumpTabPage from ${pageUrl || 'no page'} is ignored, even with bad args`,
+        name: `jumpTabPage from ${name} is ignored, even with bad args`,
         message: command('jumpTabPage', 2),
-        screen: { pageUrl },
+        screen: { pageUrl: url },
         effects: [],
       },
     ]),

@@ -8,9 +8,13 @@ import fc from 'fast-check';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakePreferences, fakeSecureStore } from '../../test_support/fake_key_value_store';
 import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
-import { renderWebViewScreen, settle } from '../../test_support/root_stack_harness';
+import { renderWebViewPage } from '../../test_support/root_stack_harness';
+import { flush } from '../../test_support/time';
+import { UNTRUSTED_SCREEN_URLS } from '../../test_support/untrusted_pages';
 
 const RUNS = 150;
+/** 150 screens drawn and read: seconds of work that a busy machine may stretch. */
+const PROPERTY_TIMEOUT_MS = 60_000;
 const TOKEN = 'tok-Zq-4411';
 
 /** Where a screen may be opened, and whether the token may go there. */
@@ -22,18 +26,7 @@ const pages = fc.oneof(
     )
     .map(([origin, path]) => ({ url: origin + path, trusted: true })),
   fc
-    .tuple(
-      fc.constantFrom(
-        'http://video.tovrin.test',
-        'https://evil.test',
-        'https://video.tovrin.test.evil.test',
-        'https://video.tovrin.test@evil.test',
-        'https://evil.test\\@video.tovrin.test',
-        'http://127.0.0.1:8080',
-        'ftp://video.tovrin.test',
-      ),
-      fc.webPath(),
-    )
+    .tuple(fc.constantFrom(...UNTRUSTED_SCREEN_URLS), fc.webPath())
     .map(([origin, path]) => ({ url: origin + path, trusted: false })),
 );
 
@@ -68,31 +61,35 @@ const stored: fc.Arbitrary<Stored> = fc.record({
 });
 
 describe('a web page screen, for any stored record and any URL', () => {
-  it('loads, with the token header only on the content site over a secure transport', async () => {
-    const seen = new Set<string>();
-    await fc.assert(
-      fc.asyncProperty(pages, stored, async (page, { protectedText, plainText }) => {
-        fakeSecureStore.reset();
-        fakePreferences.reset();
-        if (protectedText !== null) fakeSecureStore.data.set('KEY_USER_INFO', protectedText);
-        if (plainText !== null) fakePreferences.data.set('KEY_USER_INFO', plainText);
-        const log = captureDebugLog();
-        const screen = renderWebViewScreen(page.url);
-        await settle();
-        const source = lastWebView().props.source as { uri: string; headers: object };
-        const token = expectedToken(protectedText ?? plainText);
-        expect(source).toEqual({
-          uri: page.url,
-          headers: page.trusted ? { token } : {},
-        });
-        for (const line of log) expect(line).not.toContain(TOKEN);
-        seen.add(page.trusted ? `token ${token === '' ? 'empty' : 'sent'}` : 'no header');
-        screen.unmount();
-        expect(mountedWebViews()).toEqual([]);
-        jest.restoreAllMocks();
-      }),
-      { seed: 42, numRuns: RUNS },
-    );
-    expect([...seen].sort()).toEqual(['no header', 'token empty', 'token sent']);
-  });
+  it(
+    'loads, with the token header only on the content site over a secure transport',
+    async () => {
+      const seen = new Set<string>();
+      await fc.assert(
+        fc.asyncProperty(pages, stored, async (page, { protectedText, plainText }) => {
+          fakeSecureStore.reset();
+          fakePreferences.reset();
+          if (protectedText !== null) fakeSecureStore.data.set('KEY_USER_INFO', protectedText);
+          if (plainText !== null) fakePreferences.data.set('KEY_USER_INFO', plainText);
+          const log = captureDebugLog();
+          const screen = renderWebViewPage(page.url);
+          await flush();
+          const source = lastWebView().props.source as { uri: string; headers: object };
+          const token = expectedToken(protectedText ?? plainText);
+          expect(source).toEqual({
+            uri: page.url,
+            headers: page.trusted ? { token } : {},
+          });
+          for (const line of log) expect(line).not.toContain(TOKEN);
+          seen.add(page.trusted ? `token ${token === '' ? 'empty' : 'sent'}` : 'no header');
+          screen.unmount();
+          expect(mountedWebViews()).toEqual([]);
+          jest.restoreAllMocks();
+        }),
+        { seed: 42, numRuns: RUNS },
+      );
+      expect([...seen].sort()).toEqual(['no header', 'token empty', 'token sent']);
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });

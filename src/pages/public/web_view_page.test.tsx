@@ -4,21 +4,18 @@ import { Utils } from '../../common/utils';
 import { settings } from '../../config';
 import * as appUpdate from '../../main/app_update';
 import { pushNamed } from '../../routes/navigation';
-import { WEB_VIEW_ROUTE } from '../../routes/routes';
+import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeSecureStore } from '../../test_support/fake_key_value_store';
 import type { FakeWebViewInstance } from '../../test_support/fake_web_view';
 import { fire, lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
-import {
-  finishTransitions,
-  renderRootStack,
-  renderWebViewScreen,
-  settle,
-} from '../../test_support/root_stack_harness';
-import { FAILURE_TEXT, RELOAD_LABEL } from './web_view_page';
+import { renderRootStack, renderWebViewScreen } from '../../test_support/root_stack_harness';
+import { advance, finishTransitions, flush } from '../../test_support/time';
 
 const CONTENT = 'https://video.tovrin.test';
 const SHOW_PAGE = `${CONTENT}/vod/show/id/9.html`;
+const FAILURE_TEXT = '加载失败，点击重新加载';
+const RELOAD_LABEL = '重新加载';
 
 function storeUserRecord(text: string): void {
   fakeSecureStore.data.set('KEY_USER_INFO', text);
@@ -92,9 +89,7 @@ describe('the screen’s own load', () => {
       renderWebViewScreen(SHOW_PAGE);
       const view = lastWebView();
       expect(sourceOf(view)).toBeUndefined();
-      await act(async () => {
-        jest.advanceTimersByTime(1000);
-      });
+      await advance(1000);
       expect(sourceOf(await loadedWebView())).toEqual({
         uri: SHOW_PAGE,
         headers: { token: 't-123' },
@@ -155,11 +150,10 @@ describe('loading and failure', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
+  // Which codes raise the overlay is the load error's own table; here the screen acts on it.
   it.each([
-    [-8, 'a time-out', true],
     [-6, 'a failed connection', true],
     [-2, 'a failed host-name lookup', false],
-    [-1, 'an unknown error', false],
   ])('error %i (%s) shows the failure overlay: %s', async (code, _name, shown) => {
     const view = await openScreen(SHOW_PAGE);
     const preventDefault = jest.fn();
@@ -232,14 +226,14 @@ describe('the back button of the page', () => {
     jest.useFakeTimers();
     try {
       renderRootStack();
-      await settle();
+      await flush();
       const tabPage = lastWebView();
       act(() => void fire(tabPage, 'onLoad', { url: `${CONTENT}/` }));
       expect(tabPage.injected).toEqual([]);
 
       act(() => pushNamed(WEB_VIEW_ROUTE, { url: SHOW_PAGE }));
       await finishTransitions();
-      await settle();
+      await flush();
       const pushed = lastWebView();
       expect(pushed.id).not.toBe(tabPage.id);
       act(() => void fire(pushed, 'onLoad', { url: SHOW_PAGE }));
@@ -265,12 +259,9 @@ describe('navigation requests', () => {
     jest.useFakeTimers();
     try {
       renderWebViewScreen(SHOW_PAGE);
-      await settle();
+      await flush();
       const first = lastWebView();
       expect(request(`${CONTENT}/vod/play/id/9.html`)).toBe(false);
-      await act(async () => {
-        jest.advanceTimersByTime(0);
-      });
       await finishTransitions();
       const pushed = await loadedWebView();
       expect(pushed.id).not.toBe(first.id);

@@ -15,7 +15,13 @@ import { channelScript } from '../src/pages/public/channel_script';
 const FIXTURES = join(__dirname, 'fixtures');
 const SECRET = randomBytes(16).toString('hex');
 
-jest.setTimeout(60_000);
+/** A browser, two servers and several page loads per test. */
+const TEST_TIMEOUT_MS = 60_000;
+/** How long a post from a page is waited for: far beyond its usual few milliseconds. */
+const POST_WAIT_MS = 20_000;
+const POLL_MS = 20;
+
+jest.setTimeout(TEST_TIMEOUT_MS);
 
 type Posted = { readonly fromMainFrame: boolean; readonly text: string };
 type Envelope = {
@@ -101,7 +107,8 @@ function signed(posted: readonly Posted[]): [unknown, unknown][] {
 }
 
 async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 250 && !condition(); i++) await new Promise((r) => setTimeout(r, 20));
+  const deadline = Date.now() + POST_WAIT_MS;
+  while (!condition() && Date.now() < deadline) await new Promise((r) => setTimeout(r, POLL_MS));
   if (!condition()) throw new Error(`never saw ${what}`);
 }
 

@@ -11,7 +11,7 @@ import { ERROR_ROUTE, ROOT_ROUTE } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
 import { stackNames } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
-import { advance, flush } from './test_support/time';
+import { advance, flush, LONG_TEST_TIMEOUT_MS } from './test_support/time';
 import { THEME_SWITCH_MS } from './theme/theme_switch_fade';
 import { darkBackColor, lightBackColor } from './theme/themes';
 
@@ -22,6 +22,9 @@ function stackRoutes() {
 function backgroundOf(testId: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
 }
+
+// Each test draws the whole app.
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 type Appearance = 'light' | 'dark';
 

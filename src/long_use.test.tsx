@@ -23,7 +23,7 @@ import {
   mountedWebViews,
 } from './test_support/fake_web_view';
 import { postFromPage } from './test_support/page_bridge';
-import { advance, flush } from './test_support/time';
+import { advance, flush, LONG_TEST_TIMEOUT_MS } from './test_support/time';
 
 const CYCLES = 200;
 const TAB_SWITCHES = 200;
@@ -32,8 +32,6 @@ const CONTENT = 'https://video.tovrin.test';
 const SETTLE_MS = 3_200;
 /** A stack transition and its clean-up, let pass in two steps. */
 const TRANSITION_MS = 600;
-/** Rendering hundreds of screens in a development build of React takes several seconds. */
-const LONG_RUN_TIMEOUT_MS = 60_000;
 
 type Leftovers = {
   readonly timers: number;
@@ -125,7 +123,7 @@ describe('long use', () => {
       expect(leftovers()).toEqual(start);
       expect(lastWebView()).toBe(tab);
     },
-    LONG_RUN_TIMEOUT_MS,
+    LONG_TEST_TIMEOUT_MS,
   );
 
   it(
@@ -160,6 +158,6 @@ describe('long use', () => {
       expect(leftovers()).toEqual(start);
       expect(stackNames()).toEqual(['/']);
     },
-    LONG_RUN_TIMEOUT_MS,
+    LONG_TEST_TIMEOUT_MS,
   );
 });

@@ -22,8 +22,11 @@ import type { FakeWebViewInstance } from './test_support/fake_web_view';
 import { askToNavigate, fire, lastWebView, mountedWebViews } from './test_support/fake_web_view';
 import { postFromPage } from './test_support/page_bridge';
 import { renderWebViewPage, renderWebViewScreen } from './test_support/root_stack_harness';
-import { advance, flush } from './test_support/time';
+import { advance, flush, LONG_TEST_TIMEOUT_MS } from './test_support/time';
 import { UNTRUSTED_PAGES } from './test_support/untrusted_pages';
+
+// Most tests here run the whole app.
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 const TOKEN = 'tok-Zq-7781-s3cr3t';
 const CONTENT = 'https://video.tovrin.test';

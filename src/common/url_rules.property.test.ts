@@ -6,7 +6,10 @@
 import fc from 'fast-check';
 import { URL as WhatwgUrl } from 'url';
 
+import { LONG_TEST_TIMEOUT_MS } from '../test_support/time';
 import { isTrustedContentUrl, parseUrl } from './url_rules';
+
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 const RUNS = 20_000;
 

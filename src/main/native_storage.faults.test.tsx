@@ -15,11 +15,14 @@ import { checkedUpdate } from '../test_support/fake_update_service';
 import type { FakeWebViewInstance } from '../test_support/fake_web_view';
 import { askToNavigate, lastWebView } from '../test_support/fake_web_view';
 import { postFromPage } from '../test_support/page_bridge';
-import { advance, flush } from '../test_support/time';
+import { advance, flush, LONG_TEST_TIMEOUT_MS } from '../test_support/time';
 import { renderUpdateDialogStack, settleNavigation } from '../test_support/update_dialog_stack';
 import { DOWNLOAD_FAILED_TOAST } from './app_update';
 import { BACKGROUND_DOWNLOAD_TOAST } from './app_update_dialog';
 import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
+
+// Each test runs the whole app.
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 const CONTENT = 'https://video.tovrin.test';
 const OLD_RECORD = { token: 'tok-old', name: 'Ann' };

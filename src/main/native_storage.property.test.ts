@@ -13,11 +13,15 @@ import { captureDebugLog } from '../test_support/debug_log';
 import type { FakeKeyValueStore } from '../test_support/fake_key_value_store';
 import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value_store';
 import { checkedUpdate } from '../test_support/fake_update_service';
+import { LONG_TEST_TIMEOUT_MS } from '../test_support/time';
 import { SNOOZE_S } from './app_update';
 import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
 
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
+
 const RUNS = 3000;
 const NOW_S = 1_700_000_000;
+
 /** A text no message of the app contains: an error or log line holding it quotes the record. */
 const MARK = 'Zq-stored-9x';
 

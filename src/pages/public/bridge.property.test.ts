@@ -6,11 +6,15 @@
 import fc from 'fast-check';
 
 import { captureDebugLog } from '../../test_support/debug_log';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/time';
 import { UNTRUSTED_PAGES } from '../../test_support/untrusted_pages';
 import type { BridgeContext, Channel } from './bridge';
 import { handleBridgeMessage } from './bridge';
 
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
+
 const SECRET = '0123456789abcdef0123456789abcdef';
+
 const RUNS = 3000;
 
 type Effect =

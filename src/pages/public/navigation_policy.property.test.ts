@@ -5,7 +5,10 @@
  */
 import fc from 'fast-check';
 
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/time';
 import { BLANK_PAGE, decideNavigation, PLAYER_SUFFIX } from './navigation_policy';
+
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 const RUNS = 5000;
 

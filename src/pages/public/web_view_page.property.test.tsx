@@ -9,12 +9,12 @@ import { captureDebugLog } from '../../test_support/debug_log';
 import { fakePreferences, fakeSecureStore } from '../../test_support/fake_key_value_store';
 import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
 import { renderWebViewPage } from '../../test_support/root_stack_harness';
-import { flush } from '../../test_support/time';
+import { flush, LONG_TEST_TIMEOUT_MS } from '../../test_support/time';
 import { UNTRUSTED_SCREEN_URLS } from '../../test_support/untrusted_pages';
 
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
+
 const RUNS = 150;
-/** 150 screens drawn and read: seconds of work that a busy machine may stretch. */
-const PROPERTY_TIMEOUT_MS = 60_000;
 const TOKEN = 'tok-Zq-4411';
 
 /** Where a screen may be opened, and whether the token may go there. */
@@ -61,35 +61,31 @@ const stored: fc.Arbitrary<Stored> = fc.record({
 });
 
 describe('a web page screen, for any stored record and any URL', () => {
-  it(
-    'loads, with the token header only on the content site over a secure transport',
-    async () => {
-      const seen = new Set<string>();
-      await fc.assert(
-        fc.asyncProperty(pages, stored, async (page, { protectedText, plainText }) => {
-          fakeSecureStore.reset();
-          fakePreferences.reset();
-          if (protectedText !== null) fakeSecureStore.data.set('KEY_USER_INFO', protectedText);
-          if (plainText !== null) fakePreferences.data.set('KEY_USER_INFO', plainText);
-          const log = captureDebugLog();
-          const screen = renderWebViewPage(page.url);
-          await flush();
-          const source = lastWebView().props.source as { uri: string; headers: object };
-          const token = expectedToken(protectedText ?? plainText);
-          expect(source).toEqual({
-            uri: page.url,
-            headers: page.trusted ? { token } : {},
-          });
-          for (const line of log) expect(line).not.toContain(TOKEN);
-          seen.add(page.trusted ? `token ${token === '' ? 'empty' : 'sent'}` : 'no header');
-          screen.unmount();
-          expect(mountedWebViews()).toEqual([]);
-          jest.restoreAllMocks();
-        }),
-        { seed: 42, numRuns: RUNS },
-      );
-      expect([...seen].sort()).toEqual(['no header', 'token empty', 'token sent']);
-    },
-    PROPERTY_TIMEOUT_MS,
-  );
+  it('loads, with the token header only on the content site over a secure transport', async () => {
+    const seen = new Set<string>();
+    await fc.assert(
+      fc.asyncProperty(pages, stored, async (page, { protectedText, plainText }) => {
+        fakeSecureStore.reset();
+        fakePreferences.reset();
+        if (protectedText !== null) fakeSecureStore.data.set('KEY_USER_INFO', protectedText);
+        if (plainText !== null) fakePreferences.data.set('KEY_USER_INFO', plainText);
+        const log = captureDebugLog();
+        const screen = renderWebViewPage(page.url);
+        await flush();
+        const source = lastWebView().props.source as { uri: string; headers: object };
+        const token = expectedToken(protectedText ?? plainText);
+        expect(source).toEqual({
+          uri: page.url,
+          headers: page.trusted ? { token } : {},
+        });
+        for (const line of log) expect(line).not.toContain(TOKEN);
+        seen.add(page.trusted ? `token ${token === '' ? 'empty' : 'sent'}` : 'no header');
+        screen.unmount();
+        expect(mountedWebViews()).toEqual([]);
+        jest.restoreAllMocks();
+      }),
+      { seed: 42, numRuns: RUNS },
+    );
+    expect([...seen].sort()).toEqual(['no header', 'token empty', 'token sent']);
+  });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
@@ -28,8 +28,10 @@ async function openScreen(url: string): Promise<FakeWebViewInstance> {
 }
 
 async function loadedWebView(): Promise<FakeWebViewInstance> {
-  await waitFor(() => expect(lastWebView().props.source).toBeDefined());
-  return lastWebView();
+  await flush();
+  const view = lastWebView();
+  expect(view.props.source).toBeDefined();
+  return view;
 }
 
 function sourceOf(view: FakeWebViewInstance): unknown {

@@ -45,6 +45,30 @@ export default tseslint.config(
     },
   },
   {
+    // Two fixed points of the layering in the README's source map; tests may import anything.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/routes/route_names.ts',
+              from: './src',
+              message: 'The route names are the leaf every layer may use: they import nothing.',
+            },
+            {
+              target: './src/**/!(app).{ts,tsx}',
+              from: './src/routes/routes.tsx',
+              message: 'Only the stack in app.tsx knows the screen table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: {
       globals: {

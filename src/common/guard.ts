@@ -1,4 +1,5 @@
 import { logError } from './log';
+import { isThenable } from './thenable';
 
 /**
  * Wraps a handler that outside input calls (a web view callback, a back press, a timer):
@@ -29,12 +30,4 @@ export function guard<A extends unknown[], R>(
       return fallback;
     }
   };
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
 }

@@ -1,7 +1,8 @@
 import { BackHandler } from 'react-native';
 
-/** True when the press was handled; otherwise older listeners, then the platform, get it. */
-export type HardwareBackListener = () => boolean | null | undefined;
+import type { HardwareBackListener } from './hardware_back_types';
+
+export type { HardwareBackListener } from './hardware_back_types';
 
 /** Listens to the platform's back press (Android's back button or gesture). */
 export function addHardwareBackListener(listener: HardwareBackListener): () => void {

@@ -6,9 +6,9 @@
  */
 import { logError } from '../common/log';
 import { canPop, pop } from '../routes/navigation';
+import type { HardwareBackListener } from './hardware_back_types';
 
-/** True when the press was handled; otherwise older listeners, then the stack, get it. */
-export type HardwareBackListener = () => boolean | null | undefined;
+export type { HardwareBackListener } from './hardware_back_types';
 
 type Entry = { readonly listener: HardwareBackListener };
 

@@ -1,42 +1,10 @@
-/**
- * The preferences store: plain texts by key, private to the app.
- * AsyncStorage does not promise that calls complete in the order they were made,
- * so every operation goes through one queue.
- */
+/** The preferences store: plain texts by key, private to the app. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logError } from '../common/log';
-import { SerialQueue } from '../common/serial_queue';
+import { queuedStore } from './text_store';
 
-const queue = new SerialQueue();
-
-/** The text stored under the key, null when there is none; rejects when the store fails. */
-export function read(key: string): Promise<string | null> {
-  return queue.run(() => AsyncStorage.getItem(key));
-}
-
-/** Stores the text; false when the store refused it (logged, never the text itself). */
-export function write(key: string, text: string): Promise<boolean> {
-  return queue.run(async () => {
-    try {
-      await AsyncStorage.setItem(key, text);
-      return true;
-    } catch (error) {
-      logError(`preferences: writing ${key} failed`, error);
-      return false;
-    }
-  });
-}
-
-/** Removes whatever is stored under the key; false when the store failed (logged). */
-export function remove(key: string): Promise<boolean> {
-  return queue.run(async () => {
-    try {
-      await AsyncStorage.removeItem(key);
-      return true;
-    } catch (error) {
-      logError(`preferences: removing ${key} failed`, error);
-      return false;
-    }
-  });
-}
+export const { read, write, remove } = queuedStore('preferences', {
+  read: (key) => AsyncStorage.getItem(key),
+  write: (key, text) => AsyncStorage.setItem(key, text),
+  remove: (key) => AsyncStorage.removeItem(key),
+});

@@ -13,12 +13,5 @@
  *   `onOpenWindow` (nativeEvent.targetUrl), `onMessage` (nativeEvent.data, nativeEvent.url);
  * - ref methods: `injectJavaScript(script)`, `reload()`.
  */
+export type * from './web_view_types';
 export { WebView } from 'react-native-webview';
-export type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewOpenWindowEvent,
-  WebViewRenderProcessGoneEvent,
-} from 'react-native-webview/lib/WebViewTypes';

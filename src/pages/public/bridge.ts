@@ -5,6 +5,7 @@ import { parseInt64 } from '../../common/int64';
 import type { JsonRecord, JsonValue } from '../../common/json';
 import { isJsonRecord } from '../../common/json';
 import { logError } from '../../common/log';
+import { isThenable } from '../../common/thenable';
 import { isTrustedContentUrl } from '../../common/url_rules';
 import type { Channel } from './channel_script';
 import { CHANNEL_NAMES, ENVELOPE_MARK } from './channel_script';
@@ -162,12 +163,4 @@ function isChannel(value: unknown): value is Channel {
 
 function isCommand(value: unknown): value is Command {
   return (COMMANDS as readonly unknown[]).includes(value);
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
 }

@@ -1,0 +1,83 @@
+/**
+ * What the web preview's web view can reach of its iframe: the frame's window and document
+ * while they are of the preview's own origin, and the Navigation API where the browser has it.
+ */
+import type { WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { logError } from '../common/log';
+import type { FrameNavigation } from './web_frame_rules';
+
+/** The Navigation API of the frame's window, as far as it is used here (Chromium has it). */
+export type NavigateEventLike = Event & {
+  readonly navigationType: FrameNavigation['navigationType'];
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly hashChange: boolean;
+  readonly formData: unknown;
+  readonly downloadRequest: string | null;
+  readonly userInitiated: boolean;
+};
+type NavigationLike = EventTarget & {
+  readonly canGoBack?: boolean;
+  readonly canGoForward?: boolean;
+};
+export type FrameWindow = Window & { readonly navigation?: NavigationLike };
+export type FrameAccess = { readonly win: FrameWindow; readonly doc: Document };
+
+/** Props and the frame's window are outside input: nothing they do may throw into the app. */
+export function attempt(where: string, action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    logError(`WebView (web) ${where}`, error);
+  }
+}
+
+/** The frame's window and document, or null when they are another origin's (or gone). */
+export function accessFrame(frame: HTMLIFrameElement | null): FrameAccess | null {
+  try {
+    const win = frame?.contentWindow as FrameWindow | null | undefined;
+    const doc = frame?.contentDocument;
+    if (!win || !doc) return null;
+    void win.location.href;
+    return { win, doc };
+  } catch {
+    return null;
+  }
+}
+
+/** The document an iframe holds before its first load, which no page ever sees. */
+export function isBlank(doc: Document): boolean {
+  return doc.URL === 'about:blank';
+}
+
+export function evaluate(win: FrameWindow, script: string): void {
+  // An indirect eval in the frame's own realm: the script's globals are the page's.
+  (win as unknown as { eval: (code: string) => unknown }).eval(script);
+}
+
+/** The web view's state as its events carry it; `fallbackUrl` where the frame cannot be read. */
+export function frameState(
+  access: FrameAccess | null,
+  fallbackUrl: string,
+  loading: boolean,
+): WebViewNativeEvent {
+  if (!access) {
+    return {
+      url: fallbackUrl,
+      title: '',
+      loading,
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+    };
+  }
+  const navigation = access.win.navigation;
+  return {
+    url: access.win.location.href,
+    title: access.doc.title,
+    loading,
+    canGoBack: navigation?.canGoBack ?? false,
+    canGoForward: navigation?.canGoForward ?? false,
+    lockIdentifier: 0,
+  };
+}

@@ -7,6 +7,7 @@ import type { StartUpStep } from './app';
 import { MyApp, runStartUpSteps } from './app';
 import { WELCOME_CAPTION } from './pages/public/welcome_page';
 import { navigationRef, pop, pushNamed, pushRootAndRemoveAll } from './routes/navigation';
+import type { RouteArguments } from './routes/route_names';
 import { ERROR_ROUTE, ROOT_ROUTE } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
 import { stackNames } from './test_support/app_harness';
@@ -14,6 +15,21 @@ import { captureDebugLog } from './test_support/debug_log';
 import { advance, flush, LONG_TEST_TIMEOUT_MS } from './test_support/time';
 import { THEME_SWITCH_MS } from './theme/theme_switch_fade';
 import { darkBackColor, lightBackColor } from './theme/themes';
+
+/** A slide and the stack's clean-up after it. */
+const TRANSITION_MS = 600;
+
+/** The app with the root screen alone on the stack, the welcome screen cut short. */
+async function renderOnRoot(): Promise<void> {
+  render(<MyApp />);
+  act(() => pushRootAndRemoveAll());
+  await advance(TRANSITION_MS);
+}
+
+async function push(name: string | undefined, args?: RouteArguments): Promise<void> {
+  act(() => pushNamed(name, args));
+  await advance(TRANSITION_MS);
+}
 
 function stackRoutes() {
   return navigationRef.getRootState()?.routes ?? [];
@@ -85,12 +101,9 @@ describe('MyApp', () => {
   });
 
   it('shows the error screen for an unknown name, and its back button returns', async () => {
-    render(<MyApp />);
-    act(() => pushRootAndRemoveAll());
-    await advance(600);
+    await renderOnRoot();
 
-    act(() => pushNamed('/public/nothing', { url: 'https://video.tovrin.test/' }));
-    await advance(600);
+    await push('/public/nothing', { url: 'https://video.tovrin.test/' });
     expect(stackNames()).toEqual([ROOT_ROUTE, ERROR_ROUTE]);
     expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
     expect(screen.getByText('找不到页面')).toBeOnTheScreen();
@@ -98,16 +111,14 @@ describe('MyApp', () => {
     expect(screen.getByText('您查看的页面不存在~')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('返回'));
-    await advance(600);
+    await advance(TRANSITION_MS);
     expect(stackNames()).toEqual([ROOT_ROUTE]);
     expect(screen.queryByText('找不到页面')).toBeNull();
   });
 
   it('tells the route observer when the root screen is covered and uncovered', async () => {
     const events: string[] = [];
-    render(<MyApp />);
-    act(() => pushRootAndRemoveAll());
-    await advance(600);
+    await renderOnRoot();
     const rootKey = stackRoutes()[0]!.key;
     const subscriber = {
       didPushNext: () => events.push('covered'),
@@ -115,34 +126,27 @@ describe('MyApp', () => {
     };
     routeObserver.subscribe(rootKey, subscriber);
 
-    act(() => pushNamed(ERROR_ROUTE));
-    await advance(600);
+    await push(ERROR_ROUTE);
     act(() => pop());
-    await advance(600);
+    await advance(TRANSITION_MS);
     routeObserver.unsubscribe(subscriber);
 
     expect(events).toEqual(['covered', 'uncovered']);
   });
 
   it('pops the error screen through pop()', async () => {
-    render(<MyApp />);
-    act(() => pushRootAndRemoveAll());
-    await advance(600);
-    act(() => pushNamed(undefined));
-    await advance(600);
+    await renderOnRoot();
+    await push(undefined);
     expect(stackNames()).toEqual([ROOT_ROUTE, ERROR_ROUTE]);
 
     act(() => pop());
-    await advance(600);
+    await advance(TRANSITION_MS);
     expect(stackNames()).toEqual([ROOT_ROUTE]);
   });
 
   it('draws app bar and body texts at their own size whatever the device font scale', async () => {
-    render(<MyApp />);
-    act(() => pushRootAndRemoveAll());
-    await advance(600);
-    act(() => pushNamed(ERROR_ROUTE));
-    await advance(600);
+    await renderOnRoot();
+    await push(ERROR_ROUTE);
 
     for (const text of ['找不到页面', '404 Not Found', '您查看的页面不存在~']) {
       expect(screen.getByText(text).props.allowFontScaling).toBe(false);
@@ -151,8 +155,7 @@ describe('MyApp', () => {
 
   it('places the error column a fifth of the window height below the top of the body', async () => {
     render(<MyApp />);
-    act(() => pushNamed(ERROR_ROUTE));
-    await advance(600);
+    await push(ERROR_ROUTE);
 
     const column = StyleSheet.flatten(screen.getByTestId('error-column').props.style);
     expect(column.marginTop).toBe(Dimensions.get('window').height / 5);
@@ -164,8 +167,7 @@ describe('MyApp', () => {
   ])('gives the error screen the $device background', async ({ device, background }) => {
     switchDeviceAppearance(device);
     render(<MyApp />);
-    act(() => pushNamed(ERROR_ROUTE));
-    await advance(600);
+    await push(ERROR_ROUTE);
 
     expect(backgroundOf('error-body')).toBe(background);
     // The texts keep their own colours in either theme.
@@ -176,8 +178,7 @@ describe('MyApp', () => {
 
   it('follows a switch of the device appearance with a short fade from the old background', async () => {
     render(<MyApp />);
-    act(() => pushNamed(ERROR_ROUTE));
-    await advance(600);
+    await push(ERROR_ROUTE);
     expect(backgroundOf('error-body')).toBe(lightBackColor);
 
     switchDeviceAppearance('dark');

@@ -6,7 +6,7 @@ import { Native } from '../../common/native';
 import { isTrustedContentUrl } from '../../common/url_rules';
 import { settings } from '../../config';
 
-export const TOKEN_HEADER = 'token';
+const TOKEN_HEADER = 'token';
 
 export type RequestHeaders = Readonly<Record<string, string>>;
 

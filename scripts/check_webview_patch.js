@@ -53,10 +53,31 @@ function run(command, args, options = {}) {
   return { status: result.status, output: `${result.stdout}${result.stderr}`.trim() };
 }
 
-function checkApplied(patchPath) {
-  const result = run('git', ['apply', '--check', '--reverse', patchPath], { cwd: REPO });
-  if (result.status !== 0) {
-    throw new Error(`the installed ${PACKAGE} does not carry the patch:\n${result.output}`);
+/** Copies the library's files that the patch touches into a scratch folder laid out as the patch expects. */
+function scratchCopy(library, parts, prefix) {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  for (const { file } of parts) {
+    const copy = path.join(scratch, 'node_modules', PACKAGE, file);
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    fs.copyFileSync(path.join(library, file), copy);
+  }
+  return scratch;
+}
+
+function reverse(scratch, parts, dryRun) {
+  const args = ['apply', '--reverse', ...(dryRun ? ['--check'] : []), '-'];
+  return run('git', args, { cwd: scratch, input: parts.map((part) => part.text).join('') });
+}
+
+function checkApplied(library, parts) {
+  const scratch = scratchCopy(library, parts, 'webview-patch-applied-');
+  try {
+    const result = reverse(scratch, parts, true);
+    if (result.status !== 0) {
+      throw new Error(`the installed ${PACKAGE} does not carry the patch:\n${result.output}`);
+    }
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
   }
   return 'the installed library carries the patch';
 }
@@ -147,17 +168,9 @@ function checkCompilePatched(library, parts) {
 
 function checkCompileUnpatched(library, parts) {
   const javaParts = parts.filter((part) => part.file.endsWith('.java'));
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-patch-reversed-'));
+  const scratch = scratchCopy(library, javaParts, 'webview-patch-reversed-');
   try {
-    for (const { file } of javaParts) {
-      const copy = path.join(scratch, 'node_modules', PACKAGE, file);
-      fs.mkdirSync(path.dirname(copy), { recursive: true });
-      fs.copyFileSync(path.join(library, file), copy);
-    }
-    const reversed = run('git', ['apply', '--reverse', '-'], {
-      cwd: scratch,
-      input: javaParts.map((part) => part.text).join(''),
-    });
+    const reversed = reverse(scratch, javaParts, false);
     if (reversed.status !== 0) throw new Error(`the patch does not reverse:\n${reversed.output}`);
     const files = javaParts.map(({ file }) => ({
       file,
@@ -170,7 +183,7 @@ function checkCompileUnpatched(library, parts) {
 }
 
 const CHECKS = {
-  applied: (library, parts, patchPath) => checkApplied(patchPath),
+  applied: checkApplied,
   parse: checkParse,
   'compile-patched': checkCompilePatched,
   'compile-unpatched': checkCompileUnpatched,
@@ -191,10 +204,9 @@ async function main(argv) {
   const selected = names.length > 0 ? names : Object.keys(CHECKS);
   const unknown = selected.filter((name) => !CHECKS[name]);
   if (unknown.length > 0) throw new Error(`unknown check: ${unknown.join(', ')}`);
-  const patchPath = patchFile();
-  const parts = sections(fs.readFileSync(patchPath, 'utf8'));
+  const parts = sections(fs.readFileSync(patchFile(), 'utf8'));
   for (const name of selected) {
-    console.log(`ok ${name}: ${await CHECKS[name](library, parts, patchPath)}`);
+    console.log(`ok ${name}: ${await CHECKS[name](library, parts)}`);
   }
 }
 

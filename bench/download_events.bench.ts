@@ -2,11 +2,8 @@
  * A 200 MB package arriving in 8 KiB steps through the package updater, with the fake file
  * system: how many progress events reach the dialog, and how long the updater takes for them.
  */
-import {
-  INSTALL_HANDOFF_MS,
-  startPackageUpdate,
-  UpdateStatus,
-} from '../src/platform/package_updater';
+import { INSTALL_HANDOFF_MS, startPackageUpdate } from '../src/platform/package_updater';
+import { UpdateStatus } from '../src/platform/update_events';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
 import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';

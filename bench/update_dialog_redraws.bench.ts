@@ -8,16 +8,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, Profiler } from 'react';
 
-import { MyAppUpdate } from '../src/main/app_update';
-import { AppUpdateDialog } from '../src/main/app_update_dialog';
-import {
-  INSTALL_HANDOFF_MS,
-  startPackageUpdate,
-  UpdateStatus,
-} from '../src/platform/package_updater';
+import { AppUpdateDialog } from '../src/main/app_update/app_update_dialog';
+import { MyAppUpdate } from '../src/main/app_update/my_app_update';
+import * as packageUpdater from '../src/platform/package_updater';
+import { INSTALL_HANDOFF_MS } from '../src/platform/package_updater';
+import { UpdateStatus } from '../src/platform/update_events';
+import { fakeFetch, installGlobalFetch, manifestAnswer } from '../src/test_support/fake_fetch';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
-import { manifestFetch } from '../src/test_support/fake_update_service';
 import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
 
 const MAX_REDRAWS = MAX_EVENTS;
@@ -25,14 +23,16 @@ const MAX_REDRAWS = MAX_EVENTS;
 it('draws the dialog at most once per 0.1 % of a 200 MB download', async () => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
   const events: number[] = [];
-  const appUpdate = new MyAppUpdate({
-    fetch: manifestFetch({ version: '9.0.0', androidAddress: 'https://update.tovrin.test/a.apk' }),
-    startUpdate: (url, fileName) => {
-      const run = startPackageUpdate(url, fileName);
-      run.subscribe((event) => events.push(event.status));
-      return run;
-    },
+  const start = packageUpdater.startPackageUpdate;
+  // The real updater, with one more listener that counts what the dialog hears.
+  jest.spyOn(packageUpdater, 'startPackageUpdate').mockImplementation((url, fileName) => {
+    const run = start(url, fileName);
+    run.subscribe((event) => events.push(event.status));
+    return run;
   });
+  const manifest = { version: '9.0.0', androidAddress: 'https://update.tovrin.test/a.apk' };
+  installGlobalFetch(fakeFetch(manifestAnswer(manifest)));
+  const appUpdate = new MyAppUpdate();
   await appUpdate.checkUpdate();
 
   let draws = 0;

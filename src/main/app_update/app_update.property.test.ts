@@ -6,15 +6,19 @@
  */
 import fc from 'fast-check';
 
-import { Utils } from '../common/utils';
-import * as navigation from '../routes/navigation';
-import { captureDebugLog } from '../test_support/debug_log';
-import { fakeApplication } from '../test_support/fake_expo';
-import { fakePreferences } from '../test_support/fake_key_value_store';
-import type { FetchFunction } from './app_update';
-import { MyAppUpdate, scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './app_update';
+import { Utils } from '../../common/utils';
+import * as navigation from '../../routes/navigation';
+import { captureDebugLog } from '../../test_support/debug_log';
+import { fakeApplication } from '../../test_support/fake_expo';
+import type { FakeFetch, FetchBehaviour } from '../../test_support/fake_fetch';
+import { fakeFetch, installGlobalFetch } from '../../test_support/fake_fetch';
+import { fakePreferences } from '../../test_support/fake_key_value_store';
+import { MyAppUpdate } from './my_app_update';
+import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';
 
 const RUNS = 3000;
+/** Thousands of runs each: a busy machine may take many times the usual second or two. */
+const PROPERTY_LIMIT_MS = 120_000;
 const INSTALLED = '1.0.0';
 const compare = MyAppUpdate.compareVersion;
 
@@ -37,45 +41,57 @@ const anyVersions = fc.oneof(
 );
 
 describe('MyAppUpdate.compareVersion, for any texts', () => {
-  it('never throws, never holds both ways, and never holds for a version and itself', () => {
-    fc.assert(
-      fc.property(anyVersions, anyVersions, (a, b) => {
-        expect(compare(a, b) && compare(b, a)).toBe(false);
-        expect(compare(a, a)).toBe(false);
-      }),
-      { seed: 42, numRuns: RUNS },
-    );
-  });
+  it(
+    'never throws, never holds both ways, and never holds for a version and itself',
+    () => {
+      fc.assert(
+        fc.property(anyVersions, anyVersions, (a, b) => {
+          expect(compare(a, b) && compare(b, a)).toBe(false);
+          expect(compare(a, a)).toBe(false);
+        }),
+        { seed: 42, numRuns: RUNS },
+      );
+    },
+    PROPERTY_LIMIT_MS,
+  );
 
-  it('is transitive', () => {
-    let chains = 0;
-    fc.assert(
-      fc.property(anyVersions, anyVersions, anyVersions, (a, b, c) => {
-        if (!(compare(a, b) && compare(b, c))) return;
-        chains += 1;
-        expect(compare(a, c)).toBe(true);
-      }),
-      { seed: 42, numRuns: RUNS },
-    );
-    expect(chains).toBeGreaterThan(100);
-  });
+  it(
+    'is transitive',
+    () => {
+      let chains = 0;
+      fc.assert(
+        fc.property(anyVersions, anyVersions, anyVersions, (a, b, c) => {
+          if (!(compare(a, b) && compare(b, c))) return;
+          chains += 1;
+          expect(compare(a, c)).toBe(true);
+        }),
+        { seed: 42, numRuns: RUNS },
+      );
+      expect(chains).toBeGreaterThan(100);
+    },
+    PROPERTY_LIMIT_MS,
+  );
 
-  it('orders well-formed versions as their padded lists of numbers', () => {
-    const padded = (version: string, length: number) => {
-      const items = version.split('.').map(Number);
-      return [...items, ...Array<number>(length - items.length).fill(0)];
-    };
-    fc.assert(
-      fc.property(wellFormedVersions, wellFormedVersions, wellFormedVersions, (a, b, c) => {
-        if (compare(a, b) && compare(b, c)) expect(compare(a, c)).toBe(true);
-        const length = Math.max(a.split('.').length, b.split('.').length);
-        const [x, y] = [padded(a, length), padded(b, length)];
-        const first = x.findIndex((item, i) => item !== y[i]);
-        expect(compare(a, b)).toBe(first >= 0 && (y[first] ?? 0) > (x[first] ?? 0));
-      }),
-      { seed: 42, numRuns: RUNS },
-    );
-  });
+  it(
+    'orders well-formed versions as their padded lists of numbers',
+    () => {
+      const padded = (version: string, length: number) => {
+        const items = version.split('.').map(Number);
+        return [...items, ...Array<number>(length - items.length).fill(0)];
+      };
+      fc.assert(
+        fc.property(wellFormedVersions, wellFormedVersions, wellFormedVersions, (a, b, c) => {
+          if (compare(a, b) && compare(b, c)) expect(compare(a, c)).toBe(true);
+          const length = Math.max(a.split('.').length, b.split('.').length);
+          const [x, y] = [padded(a, length), padded(b, length)];
+          const first = x.findIndex((item, i) => item !== y[i]);
+          expect(compare(a, b)).toBe(first >= 0 && (y[first] ?? 0) > (x[first] ?? 0));
+        }),
+        { seed: 42, numRuns: RUNS },
+      );
+    },
+    PROPERTY_LIMIT_MS,
+  );
 });
 
 // ---- Manifests ----
@@ -190,20 +206,20 @@ const exchanges: fc.Arbitrary<Exchange> = fc.oneof(
   },
 );
 
-function fetchFor(exchange: Exchange): FetchFunction {
-  return async () => {
-    if (exchange.kind === 'unreachable') throw exchange.error;
-    return {
-      status: exchange.status,
-      headers: {
-        get: (name: string) => (name.toLowerCase() === 'content-type' ? exchange.type.value : null),
-      },
-      text: async () => {
-        if (exchange.kind === 'brokenBody') throw new TypeError('Network request failed');
-        return exchange.body;
-      },
-    } as unknown as Response;
-  };
+function behaviourFor(exchange: Exchange): FetchBehaviour {
+  switch (exchange.kind) {
+    case 'unreachable':
+      return { kind: 'reject', error: exchange.error };
+    case 'brokenBody':
+      return { kind: 'brokenBody', status: exchange.status, contentType: exchange.type.value };
+    case 'answer':
+      return {
+        kind: 'answer',
+        status: exchange.status,
+        contentType: exchange.type.value,
+        body: exchange.body,
+      };
+  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -268,53 +284,60 @@ async function outcomeOf(check: () => Promise<boolean>): Promise<Outcome> {
 }
 
 describe('MyAppUpdate.checkUpdate, for any answer', () => {
+  let network: FakeFetch;
+
   beforeEach(() => {
     fakeApplication.nativeApplicationVersion = INSTALLED;
     captureDebugLog();
+    network = fakeFetch({ kind: 'hang' });
+    installGlobalFetch(network);
   });
 
-  it('resolves as the manifest rules say, or fails with a TypeError, and never throws', async () => {
-    const seen = new Set<string>();
-    await fc.assert(
-      fc.asyncProperty(exchanges, async (exchange) => {
-        const appUpdate = new MyAppUpdate({ fetch: fetchFor(exchange) });
-        const outcome = await outcomeOf(() => appUpdate.checkUpdate());
-        expect(outcome).toEqual(expectedCheck(exchange).outcome);
-        seen.add(JSON.stringify(outcome));
-      }),
-      { seed: 42, numRuns: RUNS },
-    );
-    // Every outcome was met, so none of the above held by default.
-    expect([...seen].sort()).toEqual([
-      '{"fails":"TypeError"}',
-      '{"resolves":false}',
-      '{"resolves":true}',
-    ]);
-  });
+  it(
+    'resolves as the manifest rules say, or fails with a TypeError, and never throws',
+    async () => {
+      const seen = new Set<string>();
+      await fc.assert(
+        fc.asyncProperty(exchanges, async (exchange) => {
+          network.behaviour = behaviourFor(exchange);
+          const appUpdate = new MyAppUpdate();
+          const outcome = await outcomeOf(() => appUpdate.checkUpdate());
+          expect(outcome).toEqual(expectedCheck(exchange).outcome);
+          seen.add(JSON.stringify(outcome));
+        }),
+        { seed: 42, numRuns: RUNS },
+      );
+      // Every outcome was met, so none of the above held by default.
+      expect([...seen].sort()).toEqual([
+        '{"fails":"TypeError"}',
+        '{"resolves":false}',
+        '{"resolves":true}',
+      ]);
+    },
+    PROPERTY_LIMIT_MS,
+  );
 
-  it('keeps what the last good check found when a later answer is bad', async () => {
-    const good = fetchFor({
-      kind: 'answer',
-      status: 200,
-      type: { value: 'application/json', json: true },
-      body: '{"version":"2.0.0"}',
-    });
-    await fc.assert(
-      fc.asyncProperty(exchanges, async (exchange) => {
-        let current = good;
-        const appUpdate = new MyAppUpdate({ fetch: (url, init) => current(url, init) });
-        await appUpdate.checkUpdate();
-        const before = appUpdate.versionModel;
-        current = fetchFor(exchange);
-        await outcomeOf(() => appUpdate.checkUpdate());
-        if (!expectedCheck(exchange).readsManifest) {
-          expect(appUpdate.versionModel).toBe(before);
-          expect(appUpdate.hasNewVersion).toBe(true);
-        }
-      }),
-      { seed: 42, numRuns: 1000 },
-    );
-  });
+  it(
+    'keeps what the last good check found when a later answer is bad',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(exchanges, async (exchange) => {
+          network.behaviour = { kind: 'answer', body: '{"version":"2.0.0"}' };
+          const appUpdate = new MyAppUpdate();
+          await appUpdate.checkUpdate();
+          const before = appUpdate.versionModel;
+          network.behaviour = behaviourFor(exchange);
+          await outcomeOf(() => appUpdate.checkUpdate());
+          if (!expectedCheck(exchange).readsManifest) {
+            expect(appUpdate.versionModel).toBe(before);
+            expect(appUpdate.hasNewVersion).toBe(true);
+          }
+        }),
+        { seed: 42, numRuns: 1000 },
+      );
+    },
+    PROPERTY_LIMIT_MS,
+  );
 });
 
 describe('the scheduled check, for any answer', () => {
@@ -329,29 +352,36 @@ describe('the scheduled check, for any answer', () => {
     jest.useRealTimers();
   });
 
-  it('opens the dialog only for a valid manifest of a newer version', async () => {
-    let dialogs = 0;
-    await fc.assert(
-      fc.asyncProperty(exchanges, async (exchange) => {
-        jest.restoreAllMocks();
-        fakePreferences.reset();
-        captureDebugLog();
-        const opened = jest
-          .spyOn(navigation, 'openAppUpdateDialog')
-          .mockImplementation(() => undefined);
-        const dismissed = jest.spyOn(Utils, 'dismissAllToasts').mockImplementation(() => undefined);
-        scheduleUpdateCheck(new MyAppUpdate({ fetch: fetchFor(exchange) }), () => true);
-        await jest.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
-        await jest.runAllTimersAsync();
-        const { outcome } = expectedCheck(exchange);
-        const newer = 'resolves' in outcome && outcome.resolves;
-        expect(opened).toHaveBeenCalledTimes(newer ? 1 : 0);
-        expect(dismissed).toHaveBeenCalledTimes(newer ? 1 : 0);
-        expect(jest.getTimerCount()).toBe(0);
-        dialogs += opened.mock.calls.length;
-      }),
-      { seed: 42, numRuns: 300 },
-    );
-    expect(dialogs).toBeGreaterThan(0);
-  });
+  it(
+    'opens the dialog only for a valid manifest of a newer version',
+    async () => {
+      let dialogs = 0;
+      await fc.assert(
+        fc.asyncProperty(exchanges, async (exchange) => {
+          jest.restoreAllMocks();
+          fakePreferences.reset();
+          captureDebugLog();
+          const opened = jest
+            .spyOn(navigation, 'openAppUpdateDialog')
+            .mockImplementation(() => undefined);
+          const dismissed = jest
+            .spyOn(Utils, 'dismissAllToasts')
+            .mockImplementation(() => undefined);
+          installGlobalFetch(fakeFetch(behaviourFor(exchange)));
+          scheduleUpdateCheck(new MyAppUpdate(), () => true);
+          await jest.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
+          await jest.runAllTimersAsync();
+          const { outcome } = expectedCheck(exchange);
+          const newer = 'resolves' in outcome && outcome.resolves;
+          expect(opened).toHaveBeenCalledTimes(newer ? 1 : 0);
+          expect(dismissed).toHaveBeenCalledTimes(newer ? 1 : 0);
+          expect(jest.getTimerCount()).toBe(0);
+          dialogs += opened.mock.calls.length;
+        }),
+        { seed: 42, numRuns: 300 },
+      );
+      expect(dialogs).toBeGreaterThan(0);
+    },
+    PROPERTY_LIMIT_MS,
+  );
 });

@@ -5,7 +5,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
 import { View } from 'react-native';
 
 import { AppUpdateDialogRoute } from '../main/app_update/app_update_dialog_route';

@@ -3,7 +3,7 @@
  * offered version's changes, the download's progress, and buttons to update, cancel, let the
  * download go on in the background, or finish.
  */
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../common/app_text';

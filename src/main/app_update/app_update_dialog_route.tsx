@@ -1,7 +1,7 @@
 /** The update dialog's stack entry, a transparent modal over whatever screen is on top. */
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { logError } from '../../common/log';
 import { addHardwareBackListener } from '../../platform/hardware_back';

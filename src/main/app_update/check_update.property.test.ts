@@ -1,8 +1,7 @@
 /**
- * The version check against whatever an update service may answer, and the version order
- * against arbitrary texts: the check resolves false or fails with a TypeError inside its
- * promise, the dialog opens only for a valid manifest of a newer version, and the order is a
- * strict order.
+ * The version check against whatever an update service may answer: the check resolves false or
+ * fails with a TypeError inside its promise, keeps the last good manifest, and the dialog opens
+ * only for a valid manifest of a newer version.
  */
 import fc from 'fast-check';
 
@@ -13,88 +12,15 @@ import { fakeApplication } from '../../test_support/fake_expo';
 import type { FakeFetch, FetchBehaviour } from '../../test_support/fake_fetch';
 import { fakeFetch, installGlobalFetch } from '../../test_support/fake_fetch';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
+import { anyVersions, wellFormedVersions } from '../../test_support/version_texts';
 import { MyAppUpdate } from './my_app_update';
+import { compareVersion } from './update_rules';
 import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';
 
 const RUNS = 3000;
 /** Thousands of runs each: a busy machine may take many times the usual second or two. */
 const PROPERTY_LIMIT_MS = 120_000;
 const INSTALLED = '1.0.0';
-const compare = MyAppUpdate.compareVersion;
-
-/** Dotted lists of small non-negative integers: "0", "1.2", "3.0.10". */
-const wellFormedVersions = fc
-  .array(fc.nat({ max: 12 }), { minLength: 1, maxLength: 4 })
-  .map((items) => items.join('.'));
-
-/** Items the reader must cope with: signs, hex, white space, huge numbers, words, nothing. */
-const oddItems = fc.oneof(
-  fc.nat({ max: 12 }).map(String),
-  fc.constantFrom('', ' 1', '+2', '-1', '0x1F', '01', '1e3', 'beta', '9223372036854775808', '∞'),
-  fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map(String),
-  fc.string({ maxLength: 4 }),
-);
-const anyVersions = fc.oneof(
-  wellFormedVersions,
-  fc.array(oddItems, { minLength: 1, maxLength: 4 }).map((items) => items.join('.')),
-  fc.string(),
-);
-
-describe('MyAppUpdate.compareVersion, for any texts', () => {
-  it(
-    'never throws, never holds both ways, and never holds for a version and itself',
-    () => {
-      fc.assert(
-        fc.property(anyVersions, anyVersions, (a, b) => {
-          expect(compare(a, b) && compare(b, a)).toBe(false);
-          expect(compare(a, a)).toBe(false);
-        }),
-        { seed: 42, numRuns: RUNS },
-      );
-    },
-    PROPERTY_LIMIT_MS,
-  );
-
-  it(
-    'is transitive',
-    () => {
-      let chains = 0;
-      fc.assert(
-        fc.property(anyVersions, anyVersions, anyVersions, (a, b, c) => {
-          if (!(compare(a, b) && compare(b, c))) return;
-          chains += 1;
-          expect(compare(a, c)).toBe(true);
-        }),
-        { seed: 42, numRuns: RUNS },
-      );
-      expect(chains).toBeGreaterThan(100);
-    },
-    PROPERTY_LIMIT_MS,
-  );
-
-  it(
-    'orders well-formed versions as their padded lists of numbers',
-    () => {
-      const padded = (version: string, length: number) => {
-        const items = version.split('.').map(Number);
-        return [...items, ...Array<number>(length - items.length).fill(0)];
-      };
-      fc.assert(
-        fc.property(wellFormedVersions, wellFormedVersions, wellFormedVersions, (a, b, c) => {
-          if (compare(a, b) && compare(b, c)) expect(compare(a, c)).toBe(true);
-          const length = Math.max(a.split('.').length, b.split('.').length);
-          const [x, y] = [padded(a, length), padded(b, length)];
-          const first = x.findIndex((item, i) => item !== y[i]);
-          expect(compare(a, b)).toBe(first >= 0 && (y[first] ?? 0) > (x[first] ?? 0));
-        }),
-        { seed: 42, numRuns: RUNS },
-      );
-    },
-    PROPERTY_LIMIT_MS,
-  );
-});
-
-// ---- Manifests ----
 
 type ContentType = { readonly value: string | null; readonly json: boolean };
 
@@ -265,7 +191,7 @@ function expectedCheck(exchange: Exchange): { outcome: Outcome; readsManifest: b
   }
   const version = validVersion(body);
   if (version === null) return refused;
-  return { outcome: { resolves: compare(INSTALLED, version) }, readsManifest: true };
+  return { outcome: { resolves: compareVersion(INSTALLED, version) }, readsManifest: true };
 }
 
 async function outcomeOf(check: () => Promise<boolean>): Promise<Outcome> {

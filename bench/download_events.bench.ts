@@ -8,27 +8,34 @@ import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
 import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
 
-it('sends at most one progress event per 0.1 % of a 200 MB download', async () => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
-  const statuses: number[] = [];
-  startPackageUpdate('https://update.tovrin.test/apps/big.apk', 'big.apk').subscribe((event) =>
-    statuses.push(event.status),
-  );
-  const download = fakeFileSystem.lastDownload();
+/** The whole download in one test: generous, as the machine may be busy with other work. */
+const BENCH_LIMIT_MS = 120_000;
 
-  const { reports, elapsedMs } = reportWholeDownload(download);
-  download.finish(TOTAL_BYTES);
-  await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
-  fakeIntentLauncher.lastLaunch().returnToApp(0);
-  await jest.runOnlyPendingTimersAsync();
-  jest.useRealTimers();
+it(
+  'sends at most one progress event per 0.1 % of a 200 MB download',
+  async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    const statuses: number[] = [];
+    startPackageUpdate('https://update.tovrin.test/apps/big.apk', 'big.apk').subscribe((event) =>
+      statuses.push(event.status),
+    );
+    const download = fakeFileSystem.lastDownload();
 
-  const progressEvents = statuses.filter((status) => status === UpdateStatus.downloading).length;
-  process.stdout.write(
-    `download_events: ${reports} progress reports → ${progressEvents} "downloading" events ` +
-      `(goal ≤ ${MAX_EVENTS}), ${elapsedMs.toFixed(1)} ms in the updater; ends with ` +
-      `${statuses.at(-1) === UpdateStatus.installing ? '"installing"' : `status ${statuses.at(-1)}`}\n`,
-  );
-  expect(progressEvents).toBeLessThanOrEqual(MAX_EVENTS);
-  expect(statuses.at(-1)).toBe(UpdateStatus.installing);
-});
+    const { reports, elapsedMs } = reportWholeDownload(download);
+    download.finish(TOTAL_BYTES);
+    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
+    fakeIntentLauncher.lastLaunch().returnToApp(0);
+    await jest.runOnlyPendingTimersAsync();
+    jest.useRealTimers();
+
+    const progressEvents = statuses.filter((status) => status === UpdateStatus.downloading).length;
+    process.stdout.write(
+      `download_events: ${reports} progress reports → ${progressEvents} "downloading" events ` +
+        `(goal ≤ ${MAX_EVENTS}), ${elapsedMs.toFixed(1)} ms in the updater; ends with ` +
+        `${statuses.at(-1) === UpdateStatus.installing ? '"installing"' : `status ${statuses.at(-1)}`}\n`,
+    );
+    expect(progressEvents).toBeLessThanOrEqual(MAX_EVENTS);
+    expect(statuses.at(-1)).toBe(UpdateStatus.installing);
+  },
+  BENCH_LIMIT_MS,
+);

@@ -10,7 +10,7 @@ import { UpdateStatus } from './update_events';
 
 const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 /** The download has long been taken over by the browser when its Blob URL goes. */
-export const BLOB_URL_LIFETIME_MS = 60_000;
+const BLOB_URL_LIFETIME_MS = 60_000;
 
 /** What a run needs of the browser. */
 export type BrowserDownloads = {

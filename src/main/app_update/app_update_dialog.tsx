@@ -30,7 +30,7 @@ const DISABLED_RAISED_BACKGROUND = '#99CCFF';
 const DISABLED_RAISED_TEXT = 'rgba(255, 255, 255, 0.38)';
 const CARD_TEXT = 'rgba(0, 0, 0, 0.87)';
 
-export type AppUpdateDialogProps = {
+type AppUpdateDialogProps = {
   readonly appUpdate: MyAppUpdate;
   readonly versionModel: AppVersionModel;
   /** Removes the dialog; called once, by the closing buttons only. */

@@ -7,7 +7,7 @@ import type { AppVersionModel } from './app_version_model';
 import type { MyAppUpdate } from './my_app_update';
 
 /** What the dialog is opened with: the controller and its manifest. */
-export type AppUpdateDialogArgs = {
+type AppUpdateDialogArgs = {
   readonly appUpdate: MyAppUpdate;
   readonly versionModel: AppVersionModel;
 };

@@ -12,7 +12,7 @@ const CARD_WIDTH_FRACTION = 0.75;
 const CARD_VERTICAL_INSET = 24;
 
 export type DialogAction = 'update' | 'cancel' | 'backUpdate' | 'done';
-export type ButtonType = 'raised' | 'outline';
+type ButtonType = 'raised' | 'outline';
 
 /** The fields of `AppUpdateDialogState` that change while the dialog is open. */
 export type AppUpdateDialogState = {
@@ -55,7 +55,7 @@ export function reduceDialogState(
 type OptionalRow = 'offered' | 'downloading' | 'installing';
 
 /** The button rows: an optional version follows the status, a mandatory one only `isUpdating`. */
-export const DIALOG_BUTTON_ROWS = {
+const DIALOG_BUTTON_ROWS = {
   optional: {
     offered: ['cancel', 'update'],
     downloading: ['backUpdate'],

@@ -3,12 +3,12 @@ import { debugLog, logError } from '../../common/log';
 import { settings } from '../../config';
 import { decodeManifestBody } from './update_rules';
 
-export const MANIFEST_PATH = '/static/apps/android.json';
+const MANIFEST_PATH = '/static/apps/android.json';
 /** Time allowed for the response headers; reading the body has no limit. */
 export const CONNECT_TIMEOUT_MS = 30_000;
 
 /** The decoded body of a successful request, or a failed request. */
-export type ManifestAnswer = { readonly ok: true; readonly body: unknown } | { readonly ok: false };
+type ManifestAnswer = { readonly ok: true; readonly body: unknown } | { readonly ok: false };
 
 /** Asks the update service for the manifest; any failure of the request is `{ ok: false }`. */
 export async function requestManifest(): Promise<ManifestAnswer> {

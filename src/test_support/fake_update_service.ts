@@ -8,6 +8,15 @@ import * as packageUpdater from '../platform/package_updater';
 import { UpdateEventChannel } from '../platform/update_events';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from './fake_fetch';
 
+/** An optional version newer than the installed 1.0.0, every member set. */
+export const OFFERED_MANIFEST = {
+  version: '2.0.0',
+  mandatory: false,
+  updateContent: ['新功能'],
+  androidAddress: 'https://update.tovrin.test/apps/2.0.0.apk',
+  apkFileName: 'tovrin-2.0.0.apk',
+};
+
 export type ScriptedUpdater = {
   /** One channel per start, oldest first. */
   readonly runs: UpdateEventChannel[];

@@ -18,6 +18,7 @@ import { fakeFileSystem } from '../../test_support/fake_file_system';
 import { fakeIntentLauncher } from '../../test_support/fake_intent_launcher';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
+import { SCREEN_FLOW_LIMIT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
@@ -38,8 +39,6 @@ const MANIFEST = {
 const PACKAGE_URI = `${fakeFileSystem.cacheUri}tovrin-9.0.0.apk`;
 const APP_TOASTS = new Set([DOWNLOAD_FAILED_TOAST, BACKGROUND_DOWNLOAD_TOAST, EXIT_TOAST]);
 
-/** Each case draws the stack or the whole app: a busy machine may take many times its second. */
-const SCREEN_FLOW_LIMIT_MS = 60_000;
 jest.setTimeout(SCREEN_FLOW_LIMIT_MS);
 
 let toasts: string[];

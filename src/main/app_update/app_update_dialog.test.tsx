@@ -14,6 +14,7 @@ import { buttonLabels, press } from '../../test_support/dialog_buttons';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import type { ScriptedUpdater } from '../../test_support/fake_update_service';
 import { checkedUpdate, scriptedUpdater } from '../../test_support/fake_update_service';
+import { SCREEN_FLOW_LIMIT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
@@ -21,8 +22,6 @@ import {
 } from '../../test_support/update_dialog_stack';
 import type { MyAppUpdate } from './my_app_update';
 
-/** Cases draw the stack: a busy machine may take many times their usual fraction of a second. */
-const SCREEN_FLOW_LIMIT_MS = 60_000;
 jest.setTimeout(SCREEN_FLOW_LIMIT_MS);
 
 const DIALOG = '/dialog/app_update';

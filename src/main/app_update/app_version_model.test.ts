@@ -1,12 +1,7 @@
+import { OFFERED_MANIFEST } from '../../test_support/fake_update_service';
 import { AppVersionModel } from './app_version_model';
 
-const OFFER = {
-  version: '2.0.0',
-  mandatory: false,
-  updateContent: ['新功能'],
-  androidAddress: 'https://update.tovrin.test/apps/2.0.0.apk',
-  apkFileName: 'tovrin-2.0.0.apk',
-};
+const OFFER = OFFERED_MANIFEST;
 
 describe('AppVersionModel.fromJson', () => {
   it('fills the defaults for a manifest with only "version"', () => {

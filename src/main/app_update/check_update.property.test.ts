@@ -12,14 +12,13 @@ import { fakeApplication } from '../../test_support/fake_expo';
 import type { FakeFetch, FetchBehaviour } from '../../test_support/fake_fetch';
 import { fakeFetch, installGlobalFetch } from '../../test_support/fake_fetch';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
+import { PROPERTY_LIMIT_MS } from '../../test_support/long_test_limits';
 import { anyVersions, wellFormedVersions } from '../../test_support/version_texts';
 import { MyAppUpdate } from './my_app_update';
 import { compareVersion } from './update_rules';
 import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';
 
 const RUNS = 3000;
-/** Thousands of runs each: a busy machine may take many times the usual second or two. */
-const PROPERTY_LIMIT_MS = 120_000;
 const INSTALLED = '1.0.0';
 
 type ContentType = { readonly value: string | null; readonly json: boolean };

@@ -6,7 +6,12 @@ import * as navigation from '../../routes/navigation';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import type { ScriptedUpdater } from '../../test_support/fake_update_service';
-import { checkedUpdate, scriptedUpdater } from '../../test_support/fake_update_service';
+import {
+  checkedUpdate,
+  OFFERED_MANIFEST,
+  scriptedUpdater,
+} from '../../test_support/fake_update_service';
+import { SCREEN_FLOW_LIMIT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
@@ -17,18 +22,10 @@ import { MyAppUpdate } from './my_app_update';
 import { SNOOZE_S } from './update_rules';
 import { DOWNLOAD_FAILED_TOAST } from './update_toasts';
 
-/** Cases draw the stack: a busy machine may take many times their usual fraction of a second. */
-const SCREEN_FLOW_LIMIT_MS = 60_000;
 jest.setTimeout(SCREEN_FLOW_LIMIT_MS);
 
 const DIALOG = '/dialog/app_update';
-const OFFER = {
-  version: '2.0.0',
-  mandatory: false,
-  updateContent: ['新功能'],
-  androidAddress: 'https://update.tovrin.test/apps/2.0.0.apk',
-  apkFileName: 'tovrin-2.0.0.apk',
-};
+const OFFER = OFFERED_MANIFEST;
 
 describe('appUpdate and closeListener', () => {
   let updater: ScriptedUpdater;

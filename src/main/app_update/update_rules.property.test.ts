@@ -1,12 +1,11 @@
 /** The version order against arbitrary texts: a strict order that never throws. */
 import fc from 'fast-check';
 
+import { PROPERTY_LIMIT_MS } from '../../test_support/long_test_limits';
 import { anyVersions, wellFormedVersions } from '../../test_support/version_texts';
 import { MyAppUpdate } from './my_app_update';
 
 const RUNS = 3000;
-/** Thousands of runs each: a busy machine may take many times the usual second. */
-const PROPERTY_LIMIT_MS = 120_000;
 const compare = MyAppUpdate.compareVersion;
 
 describe('MyAppUpdate.compareVersion, for any texts', () => {

@@ -3,6 +3,8 @@ import { act } from '@testing-library/react-native';
 import { Utils } from '../../common/utils';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
+import { OFFERED_MANIFEST } from '../../test_support/fake_update_service';
+import { SCREEN_FLOW_LIMIT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
@@ -11,16 +13,10 @@ import {
 import { MyAppUpdate } from './my_app_update';
 import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';
 
-/** Cases draw the stack: a busy machine may take many times their usual fraction of a second. */
-const SCREEN_FLOW_LIMIT_MS = 60_000;
 jest.setTimeout(SCREEN_FLOW_LIMIT_MS);
 
 const DIALOG = '/dialog/app_update';
-const OFFER = {
-  version: '2.0.0',
-  updateContent: ['新功能'],
-  androidAddress: 'https://update.tovrin.test/apps/2.0.0.apk',
-};
+const OFFER = OFFERED_MANIFEST;
 
 describe('the update check scheduled by the root screen', () => {
   let dismissals: number;

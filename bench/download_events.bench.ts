@@ -6,10 +6,8 @@ import { INSTALL_HANDOFF_MS, startPackageUpdate } from '../src/platform/package_
 import { UpdateStatus } from '../src/platform/update_events';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
+import { LONG_TEST_TIMEOUT_MS } from '../src/test_support/long_test_limits';
 import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
-
-/** The whole download in one test: generous, as the machine may be busy with other work. */
-const BENCH_LIMIT_MS = 120_000;
 
 it(
   'sends at most one progress event per 0.1 % of a 200 MB download',
@@ -37,5 +35,5 @@ it(
     expect(progressEvents).toBeLessThanOrEqual(MAX_EVENTS);
     expect(statuses.at(-1)).toBe(UpdateStatus.installing);
   },
-  BENCH_LIMIT_MS,
+  LONG_TEST_TIMEOUT_MS,
 );

@@ -16,10 +16,8 @@ import { UpdateStatus } from '../src/platform/update_events';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../src/test_support/fake_fetch';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
+import { LONG_TEST_TIMEOUT_MS } from '../src/test_support/long_test_limits';
 import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
-
-/** The whole download in one test: generous, as the machine may be busy with other work. */
-const BENCH_LIMIT_MS = 120_000;
 
 const MAX_REDRAWS = MAX_EVENTS;
 
@@ -81,5 +79,5 @@ it(
     expect(progressDraws).toBeLessThanOrEqual(MAX_REDRAWS);
     expect(events.at(-1)).toBe(UpdateStatus.installing);
   },
-  BENCH_LIMIT_MS,
+  LONG_TEST_TIMEOUT_MS,
 );

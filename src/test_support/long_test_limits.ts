@@ -1,10 +1,6 @@
 /**
- * Time limits for tests that take long by nature, far above what they need alone: the machine
- * may be busy with other test runs, and a test must not fail for that.
+ * The time limit of a test that does seconds of work on purpose (thousands of property runs,
+ * the navigation stack or the whole app drawn): a machine busy with other test runs may stretch
+ * it several times over, and jest's default of 5 s would then fail it at random.
  */
-
-/** A test that draws the navigation stack or the whole app. */
-export const SCREEN_FLOW_LIMIT_MS = 60_000;
-
-/** A property run over thousands of generated cases. */
-export const PROPERTY_LIMIT_MS = 120_000;
+export const LONG_TEST_TIMEOUT_MS = 60_000;

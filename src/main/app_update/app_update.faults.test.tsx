@@ -18,7 +18,7 @@ import { fakeFileSystem } from '../../test_support/fake_file_system';
 import { fakeIntentLauncher } from '../../test_support/fake_intent_launcher';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
-import { SCREEN_FLOW_LIMIT_MS } from '../../test_support/long_test_limits';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
@@ -39,7 +39,7 @@ const MANIFEST = {
 const PACKAGE_URI = `${fakeFileSystem.cacheUri}tovrin-9.0.0.apk`;
 const APP_TOASTS = new Set([DOWNLOAD_FAILED_TOAST, BACKGROUND_DOWNLOAD_TOAST, EXIT_TOAST]);
 
-jest.setTimeout(SCREEN_FLOW_LIMIT_MS);
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 let toasts: string[];
 let log: string[];

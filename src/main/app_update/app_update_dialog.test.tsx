@@ -14,7 +14,7 @@ import { buttonLabels, press } from '../../test_support/dialog_buttons';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import type { ScriptedUpdater } from '../../test_support/fake_update_service';
 import { checkedUpdate, scriptedUpdater } from '../../test_support/fake_update_service';
-import { SCREEN_FLOW_LIMIT_MS } from '../../test_support/long_test_limits';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
@@ -22,7 +22,7 @@ import {
 } from '../../test_support/update_dialog_stack';
 import type { MyAppUpdate } from './my_app_update';
 
-jest.setTimeout(SCREEN_FLOW_LIMIT_MS);
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 const DIALOG = '/dialog/app_update';
 const NOW_S = 1_700_000_000;

@@ -12,7 +12,7 @@ import { fakeApplication } from '../../test_support/fake_expo';
 import type { FakeFetch, FetchBehaviour } from '../../test_support/fake_fetch';
 import { fakeFetch, installGlobalFetch } from '../../test_support/fake_fetch';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
-import { PROPERTY_LIMIT_MS } from '../../test_support/long_test_limits';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { anyVersions, wellFormedVersions } from '../../test_support/version_texts';
 import { MyAppUpdate } from './my_app_update';
 import { compareVersion } from './update_rules';
@@ -239,7 +239,7 @@ describe('MyAppUpdate.checkUpdate, for any answer', () => {
         '{"resolves":true}',
       ]);
     },
-    PROPERTY_LIMIT_MS,
+    LONG_TEST_TIMEOUT_MS,
   );
 
   it(
@@ -261,7 +261,7 @@ describe('MyAppUpdate.checkUpdate, for any answer', () => {
         { seed: 42, numRuns: 1000 },
       );
     },
-    PROPERTY_LIMIT_MS,
+    LONG_TEST_TIMEOUT_MS,
   );
 });
 
@@ -307,6 +307,6 @@ describe('the scheduled check, for any answer', () => {
       );
       expect(dialogs).toBeGreaterThan(0);
     },
-    PROPERTY_LIMIT_MS,
+    LONG_TEST_TIMEOUT_MS,
   );
 });

@@ -11,7 +11,7 @@ import {
   OFFERED_MANIFEST,
   scriptedUpdater,
 } from '../../test_support/fake_update_service';
-import { SCREEN_FLOW_LIMIT_MS } from '../../test_support/long_test_limits';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
@@ -22,7 +22,7 @@ import { MyAppUpdate } from './my_app_update';
 import { SNOOZE_S } from './update_rules';
 import { DOWNLOAD_FAILED_TOAST } from './update_toasts';
 
-jest.setTimeout(SCREEN_FLOW_LIMIT_MS);
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 const DIALOG = '/dialog/app_update';
 const OFFER = OFFERED_MANIFEST;

@@ -1,7 +1,7 @@
 /** The version order against arbitrary texts: a strict order that never throws. */
 import fc from 'fast-check';
 
-import { PROPERTY_LIMIT_MS } from '../../test_support/long_test_limits';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { anyVersions, wellFormedVersions } from '../../test_support/version_texts';
 import { MyAppUpdate } from './my_app_update';
 
@@ -20,7 +20,7 @@ describe('MyAppUpdate.compareVersion, for any texts', () => {
         { seed: 42, numRuns: RUNS },
       );
     },
-    PROPERTY_LIMIT_MS,
+    LONG_TEST_TIMEOUT_MS,
   );
 
   it(
@@ -37,7 +37,7 @@ describe('MyAppUpdate.compareVersion, for any texts', () => {
       );
       expect(chains).toBeGreaterThan(100);
     },
-    PROPERTY_LIMIT_MS,
+    LONG_TEST_TIMEOUT_MS,
   );
 
   it(
@@ -58,6 +58,6 @@ describe('MyAppUpdate.compareVersion, for any texts', () => {
         { seed: 42, numRuns: RUNS },
       );
     },
-    PROPERTY_LIMIT_MS,
+    LONG_TEST_TIMEOUT_MS,
   );
 });

@@ -4,7 +4,7 @@ import { Utils } from '../../common/utils';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
 import { OFFERED_MANIFEST } from '../../test_support/fake_update_service';
-import { SCREEN_FLOW_LIMIT_MS } from '../../test_support/long_test_limits';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
@@ -13,7 +13,7 @@ import {
 import { MyAppUpdate } from './my_app_update';
 import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';
 
-jest.setTimeout(SCREEN_FLOW_LIMIT_MS);
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 const DIALOG = '/dialog/app_update';
 const OFFER = OFFERED_MANIFEST;

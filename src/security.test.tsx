@@ -11,7 +11,7 @@ import * as config from './config';
 import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './pages/root_page';
 import { startPackageUpdate } from './platform/package_updater';
-import { checkUpdateTarget } from './platform/update_events';
+import { checkUpdateTarget } from './platform/package_updater_shared';
 import { canPop } from './routes/navigation';
 import {
   advance,

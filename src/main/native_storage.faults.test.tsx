@@ -23,8 +23,7 @@ import type { FakeWebViewInstance } from '../test_support/fake_web_view';
 import { askToNavigate, lastWebView } from '../test_support/fake_web_view';
 import { postFromPage } from '../test_support/page_bridge';
 import { renderUpdateDialogStack, settleNavigation } from '../test_support/update_dialog_stack';
-import { DOWNLOAD_FAILED_TOAST } from './app_update';
-import { BACKGROUND_DOWNLOAD_TOAST } from './app_update_dialog';
+import { BACKGROUND_DOWNLOAD_TOAST, DOWNLOAD_FAILED_TOAST } from './app_update/update_toasts';
 import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
 
 const CONTENT = 'https://video.tovrin.test';

@@ -13,7 +13,7 @@ import { captureDebugLog } from '../test_support/debug_log';
 import type { FakeKeyValueStore } from '../test_support/fake_key_value_store';
 import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value_store';
 import { checkedUpdate } from '../test_support/fake_update_service';
-import { SNOOZE_S } from './app_update';
+import { SNOOZE_S } from './app_update/update_rules';
 import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
 
 const RUNS = 3000;

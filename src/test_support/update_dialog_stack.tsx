@@ -5,10 +5,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import React from 'react';
 import { View } from 'react-native';
 
-import { AppUpdateDialogRoute } from '../main/app_update_dialog';
+import { AppUpdateDialogRoute } from '../main/app_update/app_update_dialog_route';
 import type { StackParamList } from '../routes/navigation';
 import { APP_UPDATE_DIALOG_ROUTE, navigationRef } from '../routes/navigation';
 import { ROOT_ROUTE, WEB_VIEW_ROUTE } from '../routes/routes';

@@ -2,11 +2,13 @@ import type { IncomingMessage, Server, ServerResponse } from 'http';
 import { createServer } from 'http';
 import type { AddressInfo } from 'net';
 
-import { settings } from '../config';
-import { captureDebugLog } from '../test_support/debug_log';
-import { fakeApplication } from '../test_support/fake_expo';
-import { nodeFetch } from '../test_support/node_fetch';
-import { AppVersionModel, MyAppUpdate } from './app_update';
+import { settings } from '../../config';
+import { captureDebugLog } from '../../test_support/debug_log';
+import { fakeApplication } from '../../test_support/fake_expo';
+import { installGlobalFetch, nodeFetch } from '../../test_support/fake_fetch';
+import { AppVersionModel } from './app_version_model';
+import { CONNECT_TIMEOUT_MS } from './manifest_request';
+import { MyAppUpdate } from './my_app_update';
 
 // The version check against a real HTTP server: each case answers under its own path prefix.
 
@@ -56,6 +58,8 @@ const replies: Record<string, Reply> = {
 let server: Server;
 let origin: string;
 const requests: { url: string; method: string; contentType: string | undefined }[] = [];
+/** Called with each request as the server receives it. */
+let onRequest: () => void = () => undefined;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -64,6 +68,7 @@ beforeAll(async () => {
       method: request.method ?? '',
       contentType: request.headers['content-type'],
     });
+    onRequest();
     const name = (request.url ?? '').split('/')[1] ?? '';
     const reply = replies[name] ?? json('', 'text/plain', 404);
     reply(request, response);
@@ -79,23 +84,26 @@ afterAll(async () => {
 
 beforeEach(() => {
   requests.length = 0;
+  onRequest = () => undefined;
   fakeApplication.nativeApplicationVersion = '1.0.0';
 });
 
-/** A controller whose requests to the update service go to the server under `reply` instead. */
-function controllerFor(reply: () => string, connectTimeoutMs?: number): MyAppUpdate {
+/** Sends the update service's requests to `base` instead, over Node's own fetch. */
+function serveFrom(base: () => string): void {
   const fetch = nodeFetch();
-  return new MyAppUpdate({
-    connectTimeoutMs,
-    fetch: (url, init) =>
-      fetch(url.replace(settings().updateBaseUrl, `${origin}/${reply()}`), init),
-  });
+  installGlobalFetch((url, init) => fetch(url.replace(settings().updateBaseUrl, base()), init));
+}
+
+/** A controller whose requests to the update service go to the server under `reply` instead. */
+function controllerFor(reply: () => string): MyAppUpdate {
+  serveFrom(() => `${origin}/${reply()}`);
+  return new MyAppUpdate();
 }
 
 /** A controller that has already seen a newer version, now answered with `reply`. */
-async function afterOffer(reply: string, connectTimeoutMs?: number) {
+async function afterOffer(reply: string) {
   let current = 'newer';
-  const controller = controllerFor(() => current, connectTimeoutMs);
+  const controller = controllerFor(() => current);
   await controller.checkUpdate();
   current = reply;
   return { controller, before: controller.versionModel };
@@ -147,8 +155,20 @@ describe('MyAppUpdate.checkUpdate', () => {
 
   it('answers false when the answer does not come within the connect timeout', async () => {
     captureDebugLog();
-    const { controller, before } = await afterOffer('silent', 200);
-    await expect(controller.checkUpdate()).resolves.toBe(false);
+    const { controller, before } = await afterOffer('silent');
+    // Only the check's own timer is fake; the request goes over a real socket.
+    jest.useFakeTimers();
+    try {
+      const received = new Promise<void>((resolve) => (onRequest = resolve));
+      const check = controller.checkUpdate();
+      await received;
+      await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+      expect(requests).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(check).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(controller.hasNewVersion).toBe(true);
     expect(controller.versionModel).toBe(before);
   });
@@ -159,12 +179,8 @@ describe('MyAppUpdate.checkUpdate', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const fetch = nodeFetch();
-    const appUpdate = new MyAppUpdate({
-      fetch: (url, init) =>
-        fetch(url.replace(settings().updateBaseUrl, `http://127.0.0.1:${port}`), init),
-    });
-    await expect(appUpdate.checkUpdate()).resolves.toBe(false);
+    serveFrom(() => `http://127.0.0.1:${port}`);
+    await expect(new MyAppUpdate().checkUpdate()).resolves.toBe(false);
   });
 
   it.each([

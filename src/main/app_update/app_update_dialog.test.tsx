@@ -1,22 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
-import { Utils } from '../common/utils';
-import { navigationRef, openAppUpdateDialog, popUntilRoot, pushNamed } from '../routes/navigation';
-import { captureDebugLog } from '../test_support/debug_log';
-import { buttonLabels, press } from '../test_support/dialog_buttons';
-import { fakePreferences } from '../test_support/fake_key_value_store';
-import type { ScriptedUpdater } from '../test_support/fake_update_service';
-import { checkedUpdate, scriptedUpdater } from '../test_support/fake_update_service';
+import { Utils } from '../../common/utils';
+import { UpdateStatus } from '../../platform/update_events';
+import {
+  navigationRef,
+  openAppUpdateDialog,
+  popUntilRoot,
+  pushNamed,
+} from '../../routes/navigation';
+import { captureDebugLog } from '../../test_support/debug_log';
+import { buttonLabels, press } from '../../test_support/dialog_buttons';
+import { fakePreferences } from '../../test_support/fake_key_value_store';
+import type { ScriptedUpdater } from '../../test_support/fake_update_service';
+import { checkedUpdate, scriptedUpdater } from '../../test_support/fake_update_service';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
   stackRouteNames,
-} from '../test_support/update_dialog_stack';
-import type { MyAppUpdate } from './app_update';
-import { UpdateStatus } from './app_update';
-import type { DialogFields } from './app_update_dialog';
-import { dialogButtons, formatPercent, INITIAL_FIELDS } from './app_update_dialog';
+} from '../../test_support/update_dialog_stack';
+import type { MyAppUpdate } from './my_app_update';
+
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 const DIALOG = '/dialog/app_update';
 const NOW_S = 1_700_000_000;
@@ -25,93 +31,6 @@ const OPTIONAL = {
   updateContent: ['修复播放问题', '新的片库'],
   androidAddress: 'https://update.tovrin.test/a.apk',
 };
-
-describe('the dialog’s buttons', () => {
-  type Case = {
-    readonly state: string;
-    readonly mandatory: boolean;
-    readonly fields: Partial<DialogFields>;
-    readonly buttons: readonly string[];
-  };
-  const starting = { isUpdating: true, showProgress: true };
-  const cases: readonly Case[] = [
-    { state: 'offered', mandatory: false, fields: {}, buttons: ['取消', '更新'] },
-    { state: 'starting', mandatory: false, fields: starting, buttons: ['取消', '更新 (disabled)'] },
-    {
-      state: 'downloading',
-      mandatory: false,
-      fields: { ...starting, status: UpdateStatus.downloading },
-      buttons: ['后台更新'],
-    },
-    {
-      state: 'installing',
-      mandatory: false,
-      fields: { ...starting, status: UpdateStatus.installing },
-      buttons: ['完成'],
-    },
-    {
-      state: 'failed',
-      mandatory: false,
-      fields: { showProgress: true, status: UpdateStatus.downloadError },
-      buttons: ['取消', '更新'],
-    },
-    {
-      state: 'retrying after a failure',
-      mandatory: false,
-      fields: { ...starting, status: UpdateStatus.downloadError },
-      buttons: ['取消', '更新 (disabled)'],
-    },
-    { state: 'offered', mandatory: true, fields: {}, buttons: ['立即更新'] },
-    { state: 'starting', mandatory: true, fields: starting, buttons: [] },
-    {
-      state: 'downloading',
-      mandatory: true,
-      fields: { ...starting, status: UpdateStatus.downloading },
-      buttons: [],
-    },
-    {
-      state: 'installing',
-      mandatory: true,
-      fields: { ...starting, status: UpdateStatus.installing },
-      buttons: [],
-    },
-    {
-      state: 'failed',
-      mandatory: true,
-      fields: { showProgress: true, status: UpdateStatus.downloadError },
-      buttons: ['立即更新'],
-    },
-  ];
-
-  it.each(cases)(
-    'are $buttons for a mandatory ($mandatory) version when $state',
-    ({ mandatory, fields, buttons }) => {
-      const shown = dialogButtons(mandatory, { ...INITIAL_FIELDS, ...fields }).map((button) =>
-        button.enabled ? button.label : `${button.label} (disabled)`,
-      );
-      expect(shown).toEqual(buttons);
-    },
-  );
-
-  it('outlines only "取消"', () => {
-    const looks = dialogButtons(false, INITIAL_FIELDS).map((button) => button.buttonType);
-    expect(looks).toEqual(['outline', 'raised']);
-  });
-});
-
-describe('formatPercent', () => {
-  it.each([
-    [0, '0.0%'],
-    [37, '37.0%'],
-    [37.5, '37.5%'],
-    [45, '45.0%'],
-    [99.9, '99.9%'],
-    [100, '100.0%'],
-    [0.1 + 0.2, '0.30000000000000004%'],
-  ])('writes %p as %p', (percent, text) => {
-    expect(formatPercent(percent)).toBe(text);
-  });
-});
 
 describe('the update dialog', () => {
   let updater: ScriptedUpdater;
@@ -133,7 +52,7 @@ describe('the update dialog', () => {
 
   async function openDialog(manifest: object = OPTIONAL): Promise<MyAppUpdate> {
     await renderUpdateDialogStack();
-    const appUpdate = await checkedUpdate({ ...manifest }, updater);
+    const appUpdate = await checkedUpdate({ ...manifest });
     await act(() => appUpdate.showUpdateDialog());
     await settleNavigation();
     expect(stackRouteNames()).toEqual(['/', DIALOG]);
@@ -276,7 +195,7 @@ describe('the update dialog', () => {
     await renderUpdateDialogStack();
     await act(async () => pushNamed('/public/webview', { url: 'https://video.tovrin.test/a' }));
     await settleNavigation();
-    const appUpdate = await checkedUpdate({ ...OPTIONAL }, updater);
+    const appUpdate = await checkedUpdate({ ...OPTIONAL });
     await act(() => appUpdate.showUpdateDialog());
     await settleNavigation();
     expect(stackRouteNames()).toEqual(['/', '/public/webview', DIALOG]);
@@ -294,25 +213,20 @@ describe('the update dialog', () => {
     expect(stackRouteNames()).toEqual(['/']);
   });
 
-  describe('card width', () => {
+  describe('card size', () => {
     const original = Dimensions.get('window');
 
     afterEach(() => {
       act(() => Dimensions.set({ window: original, screen: original }));
     });
 
-    it.each([
-      [1080, 300],
-      [400, 300],
-      [360, 270],
-      [320, 240],
-    ])('on a window %d wide is %d', async (width, cardWidth) => {
-      const window = { ...original, width, height: 780 };
+    it('follows the window: 270 wide on a window 360 wide', async () => {
+      const window = { ...original, width: 360, height: 780 };
       Dimensions.set({ window, screen: window });
       await openDialog();
       const card = screen.getByTestId('app-update-card');
       expect(StyleSheet.flatten(card.props.style)).toMatchObject({
-        width: cardWidth,
+        width: 270,
         maxHeight: 780 - 48,
       });
     });

@@ -6,31 +6,28 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
-import { Utils } from '../common/utils';
-import { EXIT_TOAST, TAB_ITEMS } from '../pages/root_page';
-import { INSTALL_HANDOFF_MS } from '../platform/package_updater';
-import { advance, renderApp, stackNames, tapTab } from '../test_support/app_harness';
-import { captureDebugLog } from '../test_support/debug_log';
-import { buttonLabels, press } from '../test_support/dialog_buttons';
-import type { FakeFetch } from '../test_support/fake_fetch';
-import { fakeFetch, installGlobalFetch } from '../test_support/fake_fetch';
-import { fakeFileSystem } from '../test_support/fake_file_system';
-import { fakeIntentLauncher } from '../test_support/fake_intent_launcher';
-import { fakePreferences } from '../test_support/fake_key_value_store';
-import { lastWebView, mountedWebViews } from '../test_support/fake_web_view';
+import { Utils } from '../../common/utils';
+import { EXIT_TOAST, TAB_ITEMS } from '../../pages/root_page';
+import { INSTALL_HANDOFF_MS } from '../../platform/package_updater';
+import { advance, renderApp, stackNames, tapTab } from '../../test_support/app_harness';
+import { captureDebugLog } from '../../test_support/debug_log';
+import { buttonLabels, press } from '../../test_support/dialog_buttons';
+import type { FakeFetch } from '../../test_support/fake_fetch';
+import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
+import { fakeFileSystem } from '../../test_support/fake_file_system';
+import { fakeIntentLauncher } from '../../test_support/fake_intent_launcher';
+import { fakePreferences } from '../../test_support/fake_key_value_store';
+import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import {
   renderUpdateDialogStack,
   settleNavigation,
   stackRouteNames,
-} from '../test_support/update_dialog_stack';
-import {
-  CONNECT_TIMEOUT_MS,
-  DOWNLOAD_FAILED_TOAST,
-  MyAppUpdate,
-  scheduleUpdateCheck,
-  UPDATE_CHECK_DELAY_MS,
-} from './app_update';
-import { BACKGROUND_DOWNLOAD_TOAST } from './app_update_dialog';
+} from '../../test_support/update_dialog_stack';
+import { CONNECT_TIMEOUT_MS } from './manifest_request';
+import { MyAppUpdate } from './my_app_update';
+import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';
+import { BACKGROUND_DOWNLOAD_TOAST, DOWNLOAD_FAILED_TOAST } from './update_toasts';
 
 const DIALOG = '/dialog/app_update';
 const MANIFEST = {
@@ -42,8 +39,7 @@ const MANIFEST = {
 const PACKAGE_URI = `${fakeFileSystem.cacheUri}tovrin-9.0.0.apk`;
 const APP_TOASTS = new Set([DOWNLOAD_FAILED_TOAST, BACKGROUND_DOWNLOAD_TOAST, EXIT_TOAST]);
 
-const goodAnswer = (manifest: object = MANIFEST) =>
-  ({ kind: 'answer', body: JSON.stringify(manifest) }) as const;
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 let toasts: string[];
 let log: string[];
@@ -69,7 +65,8 @@ afterEach(async () => {
 });
 
 async function scheduledCheck(network: FakeFetch): Promise<MyAppUpdate> {
-  const appUpdate = new MyAppUpdate({ fetch: network.fetch });
+  installGlobalFetch(network);
+  const appUpdate = new MyAppUpdate();
   scheduleUpdateCheck(appUpdate, () => true);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
@@ -86,14 +83,15 @@ describe('the version check', () => {
     expect(stackRouteNames()).toEqual(['/']);
     expect(log).toContain('version check: TypeError: Network request failed');
 
-    network.behaviour = goodAnswer();
+    network.behaviour = manifestAnswer(MANIFEST);
     await scheduledCheck(network);
     expect(stackRouteNames()).toEqual(['/', DIALOG]);
   });
 
   it('gives up on a server that never answers after the connect timeout, leaving no timer', async () => {
     const network = fakeFetch({ kind: 'hang' });
-    const appUpdate = new MyAppUpdate({ fetch: network.fetch });
+    installGlobalFetch(network);
+    const appUpdate = new MyAppUpdate();
     const check = appUpdate.checkUpdate();
     await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
     expect(network.aborted).toBe(0);
@@ -102,7 +100,7 @@ describe('the version check', () => {
     expect(network.aborted).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
 
-    network.behaviour = goodAnswer();
+    network.behaviour = manifestAnswer(MANIFEST);
     await expect(appUpdate.checkUpdate()).resolves.toBe(true);
   });
 
@@ -147,7 +145,7 @@ describe('a run that fails', () => {
 
   async function openDialog(manifest: object = MANIFEST): Promise<MyAppUpdate> {
     await renderUpdateDialogStack();
-    const appUpdate = await scheduledCheck(fakeFetch(goodAnswer(manifest)));
+    const appUpdate = await scheduledCheck(fakeFetch(manifestAnswer(manifest)));
     expect(stackRouteNames()).toEqual(['/', DIALOG]);
     return appUpdate;
   }

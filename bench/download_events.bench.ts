@@ -2,36 +2,38 @@
  * A 200 MB package arriving in 8 KiB steps through the package updater, with the fake file
  * system: how many progress events reach the dialog, and how long the updater takes for them.
  */
-import {
-  INSTALL_HANDOFF_MS,
-  startPackageUpdate,
-  UpdateStatus,
-} from '../src/platform/package_updater';
+import { INSTALL_HANDOFF_MS, startPackageUpdate } from '../src/platform/package_updater';
+import { UpdateStatus } from '../src/platform/update_events';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
+import { LONG_TEST_TIMEOUT_MS } from '../src/test_support/long_test_limits';
 import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
 
-it('sends at most one progress event per 0.1 % of a 200 MB download', async () => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
-  const statuses: number[] = [];
-  startPackageUpdate('https://update.tovrin.test/apps/big.apk', 'big.apk').subscribe((event) =>
-    statuses.push(event.status),
-  );
-  const download = fakeFileSystem.lastDownload();
+it(
+  'sends at most one progress event per 0.1 % of a 200 MB download',
+  async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    const statuses: number[] = [];
+    startPackageUpdate('https://update.tovrin.test/apps/big.apk', 'big.apk').subscribe((event) =>
+      statuses.push(event.status),
+    );
+    const download = fakeFileSystem.lastDownload();
 
-  const { reports, elapsedMs } = reportWholeDownload(download);
-  download.finish(TOTAL_BYTES);
-  await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
-  fakeIntentLauncher.lastLaunch().returnToApp(0);
-  await jest.runOnlyPendingTimersAsync();
-  jest.useRealTimers();
+    const { reports, elapsedMs } = reportWholeDownload(download);
+    download.finish(TOTAL_BYTES);
+    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
+    fakeIntentLauncher.lastLaunch().returnToApp(0);
+    await jest.runOnlyPendingTimersAsync();
+    jest.useRealTimers();
 
-  const progressEvents = statuses.filter((status) => status === UpdateStatus.downloading).length;
-  process.stdout.write(
-    `download_events: ${reports} progress reports → ${progressEvents} "downloading" events ` +
-      `(goal ≤ ${MAX_EVENTS}), ${elapsedMs.toFixed(1)} ms in the updater; ends with ` +
-      `${statuses.at(-1) === UpdateStatus.installing ? '"installing"' : `status ${statuses.at(-1)}`}\n`,
-  );
-  expect(progressEvents).toBeLessThanOrEqual(MAX_EVENTS);
-  expect(statuses.at(-1)).toBe(UpdateStatus.installing);
-});
+    const progressEvents = statuses.filter((status) => status === UpdateStatus.downloading).length;
+    process.stdout.write(
+      `download_events: ${reports} progress reports → ${progressEvents} "downloading" events ` +
+        `(goal ≤ ${MAX_EVENTS}), ${elapsedMs.toFixed(1)} ms in the updater; ends with ` +
+        `${statuses.at(-1) === UpdateStatus.installing ? '"installing"' : `status ${statuses.at(-1)}`}\n`,
+    );
+    expect(progressEvents).toBeLessThanOrEqual(MAX_EVENTS);
+    expect(statuses.at(-1)).toBe(UpdateStatus.installing);
+  },
+  LONG_TEST_TIMEOUT_MS,
+);

@@ -12,7 +12,8 @@ import { ERROR_ROUTE, ROOT_ROUTE } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
 import { stackNames } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
-import { advance, flush, LONG_TEST_TIMEOUT_MS } from './test_support/time';
+import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
+import { advance, flush } from './test_support/time';
 import { THEME_SWITCH_MS } from './theme/theme_switch_fade';
 import { darkBackColor, lightBackColor } from './theme/themes';
 

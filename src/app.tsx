@@ -8,7 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logError } from './common/log';
-import { AppUpdateDialogRoute } from './main/app_update_dialog';
+import { AppUpdateDialogRoute } from './main/app_update/app_update_dialog_route';
 import { RootPage } from './pages/root_page';
 import { loadAppFonts } from './platform/fonts';
 import { ToastHost } from './platform/toast_overlay';

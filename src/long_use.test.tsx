@@ -22,8 +22,9 @@ import {
   lastWebView,
   mountedWebViews,
 } from './test_support/fake_web_view';
+import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
 import { postFromPage } from './test_support/page_bridge';
-import { advance, flush, LONG_TEST_TIMEOUT_MS } from './test_support/time';
+import { advance, flush } from './test_support/time';
 
 const CYCLES = 200;
 const TAB_SWITCHES = 200;

@@ -11,7 +11,7 @@ import * as config from './config';
 import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './pages/root_page';
 import { startPackageUpdate } from './platform/package_updater';
-import { checkUpdateTarget } from './platform/update_events';
+import { checkUpdateTarget } from './platform/package_updater_shared';
 import { canPop } from './routes/navigation';
 import { pressText, renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { fakeFetch, installGlobalFetch } from './test_support/fake_fetch';
@@ -20,9 +20,10 @@ import { fakeIntentLauncher } from './test_support/fake_intent_launcher';
 import { fakePreferences, fakeSecureStore } from './test_support/fake_key_value_store';
 import type { FakeWebViewInstance } from './test_support/fake_web_view';
 import { askToNavigate, fire, lastWebView, mountedWebViews } from './test_support/fake_web_view';
+import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
 import { postFromPage } from './test_support/page_bridge';
 import { renderWebViewPage, renderWebViewScreen } from './test_support/root_stack_harness';
-import { advance, flush, LONG_TEST_TIMEOUT_MS } from './test_support/time';
+import { advance, flush } from './test_support/time';
 import { UNTRUSTED_PAGES } from './test_support/untrusted_pages';
 
 // Most tests here run the whole app.

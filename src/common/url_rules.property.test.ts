@@ -6,7 +6,7 @@
 import fc from 'fast-check';
 import { URL as WhatwgUrl } from 'url';
 
-import { LONG_TEST_TIMEOUT_MS } from '../test_support/time';
+import { LONG_TEST_TIMEOUT_MS } from '../test_support/long_test_limits';
 import { isTrustedContentUrl, parseUrl } from './url_rules';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);

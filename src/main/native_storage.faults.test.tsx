@@ -14,11 +14,11 @@ import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value
 import { checkedUpdate } from '../test_support/fake_update_service';
 import type { FakeWebViewInstance } from '../test_support/fake_web_view';
 import { askToNavigate, lastWebView } from '../test_support/fake_web_view';
+import { LONG_TEST_TIMEOUT_MS } from '../test_support/long_test_limits';
 import { postFromPage } from '../test_support/page_bridge';
-import { advance, flush, LONG_TEST_TIMEOUT_MS } from '../test_support/time';
-import { renderUpdateDialogStack, settleNavigation } from '../test_support/update_dialog_stack';
-import { DOWNLOAD_FAILED_TOAST } from './app_update';
-import { BACKGROUND_DOWNLOAD_TOAST } from './app_update_dialog';
+import { advance, finishTransitions, flush } from '../test_support/time';
+import { renderUpdateDialogStack } from '../test_support/update_dialog_stack';
+import { BACKGROUND_DOWNLOAD_TOAST, DOWNLOAD_FAILED_TOAST } from './app_update/update_toasts';
 import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
 
 // Each test runs the whole app.
@@ -137,24 +137,24 @@ describe('AsyncStorage', () => {
     const appUpdate = await checkedUpdate({ version: '9.0.0', updateContent: ['更快'] });
     fakePreferences.faults.write = new Error('disk full');
     await act(() => appUpdate.showUpdateDialog());
-    await settleNavigation();
+    await finishTransitions();
     await pressText('取消');
-    await settleNavigation();
+    await finishTransitions();
     expect(screen.queryByText('发现新版本')).toBeNull();
     expect(fakePreferences.data.has(KEY_APP_UPDATE)).toBe(false);
     expect(log).toContain('preferences: writing KEY_APP_UPDATE failed: Error: disk full');
 
     // Nothing was kept, so the prompt comes again; this time the close is stored and snoozes it.
     await act(() => appUpdate.showUpdateDialog());
-    await settleNavigation();
+    await finishTransitions();
     expect(screen.getByText('发现新版本')).toBeOnTheScreen();
     delete fakePreferences.faults.write;
     const closedAt = Math.floor(Date.now() / 1000);
     await pressText('取消');
-    await settleNavigation();
+    await finishTransitions();
     await expect(NativeStorage.getValue(KEY_APP_UPDATE)).resolves.toEqual({ cacheTime: closedAt });
     await act(() => appUpdate.showUpdateDialog());
-    await settleNavigation();
+    await finishTransitions();
     expect(screen.queryByText('发现新版本')).toBeNull();
   });
 });

@@ -13,8 +13,8 @@ import { captureDebugLog } from '../test_support/debug_log';
 import type { FakeKeyValueStore } from '../test_support/fake_key_value_store';
 import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value_store';
 import { checkedUpdate } from '../test_support/fake_update_service';
-import { LONG_TEST_TIMEOUT_MS } from '../test_support/time';
-import { SNOOZE_S } from './app_update';
+import { LONG_TEST_TIMEOUT_MS } from '../test_support/long_test_limits';
+import { SNOOZE_S } from './app_update/update_rules';
 import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);

@@ -3,7 +3,8 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Func } from '../common/func';
 import { Utils } from '../common/utils';
-import * as appUpdate from '../main/app_update';
+import { MyAppUpdate } from '../main/app_update/my_app_update';
+import * as appUpdate from '../main/app_update/update_schedule';
 import { rootPageController } from '../main/root_controller';
 import { navigationRef, pushNamed } from '../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../routes/route_names';
@@ -218,10 +219,10 @@ describe('the update check', () => {
     await tapTab('电影');
     expect(scheduleUpdateCheck).toHaveBeenCalledTimes(1);
     const [controller, isRootShown] = scheduleUpdateCheck.mock.calls[0] as [
-      appUpdate.MyAppUpdate,
+      MyAppUpdate,
       () => boolean,
     ];
-    expect(controller).toBeInstanceOf(appUpdate.MyAppUpdate);
+    expect(controller).toBeInstanceOf(MyAppUpdate);
     expect(isRootShown()).toBe(true);
 
     screen.unmount();

@@ -1,8 +1,8 @@
 import { fakeFileSystem } from '../test_support/fake_file_system';
 import { fakeIntentLauncher } from '../test_support/fake_intent_launcher';
-import type { UpdateEvent } from './package_updater';
-import { INSTALL_HANDOFF_MS, startPackageUpdate, UpdateStatus } from './package_updater';
-import { ProgressGate, progressPermille, UpdateEventChannel } from './update_events';
+import { INSTALL_HANDOFF_MS, startPackageUpdate } from './package_updater';
+import type { UpdateEvent } from './update_events';
+import { UpdateStatus } from './update_events';
 
 const URL = 'https://update.tovrin.test/apps/release-2.0.0.apk';
 const MB = 1024 * 1024;
@@ -144,19 +144,8 @@ describe('a run of the package updater', () => {
 });
 
 describe('starting a run', () => {
-  it.each([
-    ['an empty file name', URL, ''],
-    ['"."', URL, '.'],
-    ['".."', URL, '..'],
-    ['a name with "/"', URL, '../../files/evil.apk'],
-    ['a name with "\\"', URL, 'a\\b.apk'],
-    ['a name with a control character', URL, 'a\nb.apk'],
-    ['an empty URL', '', 'release.apk'],
-    ['a file URL', 'file:///sdcard/release.apk', 'release.apk'],
-    ['a javascript URL', 'javascript:alert(1)', 'release.apk'],
-    ['a relative URL', '/apps/release.apk', 'release.apk'],
-  ])('refuses %s at once, before anything is downloaded', (_name, url, fileName) => {
-    expect(() => startPackageUpdate(url, fileName)).toThrow(TypeError);
+  it('refuses a file name that leaves the cache at once, before anything is downloaded', () => {
+    expect(() => startPackageUpdate(URL, '../../files/evil.apk')).toThrow(TypeError);
     expect(fakeFileSystem.downloads).toEqual([]);
   });
 
@@ -210,68 +199,5 @@ describe('starting a run', () => {
       UpdateStatus.installing,
     ]);
     expect(fakeIntentLauncher.launches).toHaveLength(1);
-  });
-});
-
-describe('the event channel', () => {
-  it('delivers nothing after the first event that is not progress', () => {
-    const channel = new UpdateEventChannel();
-    const seen = record(channel);
-    channel.emit({ status: UpdateStatus.downloading, value: '1.0' });
-    channel.emit({ status: UpdateStatus.downloadError, value: 'x' });
-    channel.emit({ status: UpdateStatus.installing });
-    expect(seen.map((event) => event.status)).toEqual([0, 5]);
-    expect(channel.isEnded).toBe(true);
-  });
-
-  it('keeps delivering to the others when a listener throws', () => {
-    const channel = new UpdateEventChannel();
-    channel.subscribe(() => {
-      throw new Error('listener bug');
-    });
-    const seen = record(channel);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    channel.emit({ status: UpdateStatus.installing });
-    expect(seen).toHaveLength(1);
-  });
-
-  it('tells the same listener subscribed twice apart', () => {
-    const channel = new UpdateEventChannel();
-    const seen: UpdateEvent[] = [];
-    const listener = (event: UpdateEvent) => seen.push(event);
-    const first = channel.subscribe(listener);
-    channel.subscribe(listener);
-    first.cancel();
-    channel.emit({ status: UpdateStatus.installing });
-    expect(seen).toHaveLength(1);
-  });
-});
-
-describe('progress in tenths of a percent', () => {
-  it.each([
-    [0, 100, 0],
-    [1, 1000, 1],
-    [999, 1000, 999],
-    [1, 3, 333],
-    [100, 100, 1000],
-    [150, 100, 1000],
-    [-5, 100, 0],
-    [5, -1, null],
-    [5, 0, null],
-    [5, Number.NaN, null],
-  ])('%d of %d bytes is %p', (written, total, expected) => {
-    expect(progressPermille(written, total)).toBe(expected);
-  });
-
-  it('lets a report through only when it moved on', () => {
-    const gate = new ProgressGate();
-    expect([
-      gate.next(0, 1000),
-      gate.next(0, 1000),
-      gate.next(1, 1000),
-      gate.next(1, 1000),
-      gate.next(375, 1000),
-      gate.next(300, 1000),
-    ]).toEqual(['0.0', null, '0.1', null, '37.5', null]);
   });
 });

@@ -6,17 +6,9 @@ import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { logError } from '../common/log';
-import type { StartPackageUpdate, UpdateEvents } from './update_events';
-import { checkUpdateTarget, ProgressGate, UpdateEventChannel, UpdateStatus } from './update_events';
-
-export type {
-  StartPackageUpdate,
-  UpdateEvent,
-  UpdateEvents,
-  UpdateListener,
-  UpdateSubscription,
-} from './update_events';
-export { UpdateStatus } from './update_events';
+import { messageOf, oneRunAtATime, ProgressGate } from './package_updater_shared';
+import type { UpdateEventChannel } from './update_events';
+import { UpdateStatus } from './update_events';
 
 const VIEW_ACTION = 'android.intent.action.VIEW';
 const APK_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -29,29 +21,11 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
  */
 export const INSTALL_HANDOFF_MS = 500;
 
-let running = false;
-
 /**
  * Starts a run. Throws at once for a file name that is not a plain name or a URL that is
  * not http(s); a second start while a run is going gets `alreadyRunningError`.
  */
-export const startPackageUpdate: StartPackageUpdate = (url, fileName) => {
-  checkUpdateTarget(url, fileName);
-  const channel = new UpdateEventChannel();
-  if (running) {
-    void Promise.resolve().then(() => channel.emit({ status: UpdateStatus.alreadyRunningError }));
-    return readOnly(channel);
-  }
-  running = true;
-  void run(channel, url, fileName).finally(() => {
-    running = false;
-  });
-  return readOnly(channel);
-};
-
-function readOnly(channel: UpdateEventChannel): UpdateEvents {
-  return { subscribe: channel.subscribe };
-}
+export const startPackageUpdate = oneRunAtATime(run);
 
 async function run(channel: UpdateEventChannel, url: string, fileName: string): Promise<void> {
   const destination = new File(Paths.cache, fileName);
@@ -89,6 +63,10 @@ type LaunchOutcome =
   | { readonly kind: 'returned' }
   | { readonly kind: 'refused'; readonly error: unknown };
 
+/**
+ * Hands the downloaded package to the installer and ends the run's events with `installing`
+ * or `downloadError`; settles once the user is back, so that a new run waits until then.
+ */
 async function handOver(channel: UpdateEventChannel, contentUri: string): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const handedOver = new Promise<LaunchOutcome>((resolve) => {
@@ -105,7 +83,6 @@ async function handOver(channel: UpdateEventChannel, contentUri: string): Promis
     return;
   }
   channel.emit({ status: UpdateStatus.installing });
-  // The run has ended for its listeners; a new run waits until the user is back from the installer.
   const late = await settled;
   if (late.kind === 'refused') logError('package installer', late.error);
 }
@@ -124,8 +101,4 @@ function discard(file: File): void {
   } catch (error) {
     logError('package updater cleanup', error);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

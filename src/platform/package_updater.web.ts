@@ -4,21 +4,13 @@
  * ordinary browser download; "installing" means the file has been handed to the browser.
  */
 import { logError } from '../common/log';
-import type { StartPackageUpdate, UpdateEvents } from './update_events';
-import { checkUpdateTarget, ProgressGate, UpdateEventChannel, UpdateStatus } from './update_events';
-
-export type {
-  StartPackageUpdate,
-  UpdateEvent,
-  UpdateEvents,
-  UpdateListener,
-  UpdateSubscription,
-} from './update_events';
-export { UpdateStatus } from './update_events';
+import { messageOf, oneRunAtATime, ProgressGate } from './package_updater_shared';
+import type { StartPackageUpdate, UpdateEventChannel } from './update_events';
+import { UpdateStatus } from './update_events';
 
 const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 /** The download has long been taken over by the browser when its Blob URL goes. */
-export const BLOB_URL_LIFETIME_MS = 60_000;
+const BLOB_URL_LIFETIME_MS = 60_000;
 
 /** What a run needs of the browser. */
 export type BrowserDownloads = {
@@ -34,20 +26,7 @@ const browser: BrowserDownloads = {
 
 /** An updater over the given browser facilities; one run at a time, as on Android. */
 export function createPackageUpdater(downloads: BrowserDownloads): StartPackageUpdate {
-  let running = false;
-  return (url, fileName) => {
-    checkUpdateTarget(url, fileName);
-    const channel = new UpdateEventChannel();
-    if (running) {
-      queueMicrotask(() => channel.emit({ status: UpdateStatus.alreadyRunningError }));
-      return readOnly(channel);
-    }
-    running = true;
-    void run(downloads, channel, url, fileName).finally(() => {
-      running = false;
-    });
-    return readOnly(channel);
-  };
+  return oneRunAtATime((channel, url, fileName) => run(downloads, channel, url, fileName));
 }
 
 /**
@@ -55,10 +34,6 @@ export function createPackageUpdater(downloads: BrowserDownloads): StartPackageU
  * not http(s); a second start while a run is going gets `alreadyRunningError`.
  */
 export const startPackageUpdate: StartPackageUpdate = createPackageUpdater(browser);
-
-function readOnly(channel: UpdateEventChannel): UpdateEvents {
-  return { subscribe: channel.subscribe };
-}
 
 async function run(
   downloads: BrowserDownloads,
@@ -122,8 +97,4 @@ function offerAsDownload(file: Blob, fileName: string): void {
       }
     }, BLOB_URL_LIFETIME_MS);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

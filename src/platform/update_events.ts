@@ -1,9 +1,8 @@
 /**
- * The package updater's events, shared by every platform's updater: status codes, the
- * fan-out to subscribers, the progress gate and the check of what a run may be started with.
+ * The package updater's events, shared by every platform's updater and the update feature:
+ * status codes, the event and subscription shapes, and the fan-out to subscribers.
  */
 import { logError } from '../common/log';
-import { parseUrl } from '../common/url_rules';
 
 /** Status of a run of the package updater. */
 export const UpdateStatus = {
@@ -60,53 +59,5 @@ export class UpdateEventChannel implements UpdateEvents {
       }
     }
     if (this.ended) this.listeners.clear();
-  }
-}
-
-/** Progress in tenths of a percent, 0 to 1000; null when the total size is unknown. */
-export function progressPermille(bytesWritten: number, totalBytes: number): number | null {
-  if (!(totalBytes > 0) || !Number.isFinite(totalBytes) || !Number.isFinite(bytesWritten)) {
-    return null;
-  }
-  const permille = Math.floor((bytesWritten / totalBytes) * 1000);
-  return Math.min(Math.max(permille, 0), 1000);
-}
-
-/** Lets a progress report through only when it has moved on by at least 0.1 %. */
-export class ProgressGate {
-  private last = -1;
-
-  /** The percent text to report, or null when there is nothing new to say. */
-  next(bytesWritten: number, totalBytes: number): string | null {
-    const permille = progressPermille(bytesWritten, totalBytes);
-    if (permille === null || permille <= this.last) return null;
-    this.last = permille;
-    return (permille / 10).toFixed(1);
-  }
-}
-
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
-const PACKAGE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
-
-/**
- * Refuses a file name that could leave the download folder and a URL that is not http(s)
- * with a host, before anything is downloaded. Plain http is allowed: the platform installer
- * refuses a package not signed like the installed app.
- */
-export function checkUpdateTarget(url: string, fileName: string): void {
-  if (
-    fileName === '' ||
-    fileName === '.' ||
-    fileName === '..' ||
-    fileName.includes('/') ||
-    fileName.includes('\\') ||
-    CONTROL_CHARACTER.test(fileName)
-  ) {
-    throw new TypeError(`not a plain file name: "${fileName}"`);
-  }
-  const parts = parseUrl(url);
-  if (!parts || !PACKAGE_SCHEMES.has(parts.scheme) || parts.host === '') {
-    throw new TypeError(`not an http(s) package URL: "${url}"`);
   }
 }

@@ -7,10 +7,6 @@ import {
 import type { RouteArguments, StackParamList } from './route_names';
 import { APP_UPDATE_DIALOG_ROUTE, onGenerateRoute, ROOT_ROUTE } from './route_names';
 
-// The update dialog's files still take these from here.
-export type { StackParamList } from './route_names';
-export { APP_UPDATE_DIALOG_ROUTE } from './route_names';
-
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
 /** Pushes a route by name; every push by name goes through the route factory. */

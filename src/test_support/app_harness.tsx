@@ -9,9 +9,6 @@ import { WELCOME_DELAY_MS } from '../pages/public/welcome_page';
 import { navigationRef } from '../routes/navigation';
 import { advance, flush } from './time';
 
-// The update feature's tests still take these from here.
-export { advance, flush } from './time';
-
 /** After the welcome second: the stack's reset to the root screen and its clean-up. */
 const AFTER_WELCOME_MS = 800;
 

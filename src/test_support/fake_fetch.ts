@@ -1,9 +1,11 @@
 /**
- * A fetch double for the version check with the faults a network has: an answer, a failed
- * connection, a server that never answers (until the request is aborted, as fetch does) and a
- * body that never ends.
+ * The one stand-in for the network of the version check, put in place of the global fetch: a
+ * scripted double with the faults a network has (an answer, a failed connection, a server that
+ * never answers until the request is aborted, as fetch does, and a body that never ends or
+ * breaks off), or Node's own fetch for tests that talk to a real server on 127.0.0.1.
  */
-import type { FetchFunction } from '../main/app_update';
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
 export type FetchBehaviour =
   | {
@@ -14,7 +16,12 @@ export type FetchBehaviour =
     }
   | { readonly kind: 'reject'; readonly error: Error }
   | { readonly kind: 'hang' }
-  | { readonly kind: 'hangBody'; readonly status?: number };
+  | { readonly kind: 'hangBody'; readonly status?: number }
+  | {
+      readonly kind: 'brokenBody';
+      readonly status?: number;
+      readonly contentType?: string | null;
+    };
 
 export type FakeFetch = {
   /** What the next requests get; may be changed between requests. */
@@ -25,6 +32,11 @@ export type FakeFetch = {
   aborted: number;
   readonly fetch: FetchFunction;
 };
+
+/** A manifest served as "application/json" with the status 200. */
+export function manifestAnswer(manifest: object): FetchBehaviour {
+  return { kind: 'answer', body: JSON.stringify(manifest) };
+}
 
 function abortError(): Error {
   return Object.assign(new Error('Aborted'), { name: 'AbortError' });
@@ -52,18 +64,24 @@ export function fakeFetch(behaviour: FetchBehaviour): FakeFetch {
           return Promise.resolve(
             response(current.status ?? 200, 'application/json', () => new Promise(() => {})),
           );
+        case 'brokenBody':
+          return Promise.resolve(
+            response(current.status ?? 200, contentTypeOf(current), async () => {
+              throw new TypeError('Network request failed');
+            }),
+          );
         case 'answer':
           return Promise.resolve(
-            response(
-              current.status ?? 200,
-              current.contentType === undefined ? 'application/json' : current.contentType,
-              async () => current.body,
-            ),
+            response(current.status ?? 200, contentTypeOf(current), async () => current.body),
           );
       }
     },
   };
   return fake;
+}
+
+function contentTypeOf(behaviour: { readonly contentType?: string | null }): string | null {
+  return behaviour.contentType === undefined ? 'application/json' : behaviour.contentType;
 }
 
 function response(
@@ -80,9 +98,22 @@ function response(
   } as unknown as Response;
 }
 
-/** Puts the double in place of the global fetch, for controllers made with the default one. */
-export function installGlobalFetch(fake: FakeFetch): void {
+/** Puts the double (or any fetch) in place of the global fetch for the rest of the test. */
+export function installGlobalFetch(network: FakeFetch | FetchFunction): void {
+  const fetchFunction = typeof network === 'function' ? network : network.fetch;
   jest
     .spyOn(globalThis, 'fetch')
-    .mockImplementation((input, init) => fake.fetch(String(input), init ?? {}));
+    .mockImplementation((input, init) => fetchFunction(String(input), init ?? {}));
+}
+
+/**
+ * Node's own fetch. Expo's runtime replaces the global fetch with its native one (a stub under
+ * jest) and, in development, keeps the original aside under this name.
+ */
+export function nodeFetch(): typeof fetch {
+  const original = (globalThis as { originalfetch?: unknown }).originalfetch;
+  if (typeof original !== 'function') {
+    throw new Error("Node's fetch is not available in this test environment");
+  }
+  return original as typeof fetch;
 }

@@ -1,11 +1,21 @@
 /**
- * An update controller that has read a given manifest, without a network: its fetch answers
- * every request with the manifest as JSON, and its package updater is a channel the test drives.
+ * An update controller that has read a given manifest, without a network, and a package updater
+ * the test drives: each start gets a channel on which the test sends the run's events.
  */
 import type { JsonRecord } from '../common/json';
-import type { MyAppUpdateOptions } from '../main/app_update';
-import { MyAppUpdate } from '../main/app_update';
+import { MyAppUpdate } from '../main/app_update/my_app_update';
+import * as packageUpdater from '../platform/package_updater';
 import { UpdateEventChannel } from '../platform/update_events';
+import { fakeFetch, installGlobalFetch, manifestAnswer } from './fake_fetch';
+
+/** An optional version newer than the installed 1.0.0, every member set. */
+export const OFFERED_MANIFEST = {
+  version: '2.0.0',
+  mandatory: false,
+  updateContent: ['新功能'],
+  androidAddress: 'https://update.tovrin.test/apps/2.0.0.apk',
+  apkFileName: 'tovrin-2.0.0.apk',
+};
 
 export type ScriptedUpdater = {
   /** One channel per start, oldest first. */
@@ -17,6 +27,7 @@ export type ScriptedUpdater = {
   lastRun(): UpdateEventChannel;
 };
 
+/** Puts a scripted updater in place of the platform's package updater for the rest of the test. */
 export function scriptedUpdater(): ScriptedUpdater {
   const updater: ScriptedUpdater = {
     runs: [],
@@ -28,33 +39,20 @@ export function scriptedUpdater(): ScriptedUpdater {
       return run;
     },
   };
+  jest.spyOn(packageUpdater, 'startPackageUpdate').mockImplementation((url, fileName) => {
+    updater.starts.push({ url, fileName });
+    if (updater.refusal) throw updater.refusal;
+    const channel = new UpdateEventChannel();
+    updater.runs.push(channel);
+    return channel;
+  });
   return updater;
 }
 
-export function manifestFetch(manifest: JsonRecord): NonNullable<MyAppUpdateOptions['fetch']> {
-  return async () =>
-    ({
-      status: 200,
-      headers: { get: (name: string) => (name === 'content-type' ? 'application/json' : null) },
-      text: async () => JSON.stringify(manifest),
-    }) as unknown as Response;
-}
-
-/** A controller after a check of `manifest`, with `updater` behind it. */
-export async function checkedUpdate(
-  manifest: JsonRecord,
-  updater: ScriptedUpdater = scriptedUpdater(),
-): Promise<MyAppUpdate> {
-  const appUpdate = new MyAppUpdate({
-    fetch: manifestFetch(manifest),
-    startUpdate: (url, fileName) => {
-      updater.starts.push({ url, fileName });
-      if (updater.refusal) throw updater.refusal;
-      const channel = new UpdateEventChannel();
-      updater.runs.push(channel);
-      return channel;
-    },
-  });
+/** A controller after a check of `manifest`; the update service keeps serving it. */
+export async function checkedUpdate(manifest: JsonRecord): Promise<MyAppUpdate> {
+  installGlobalFetch(fakeFetch(manifestAnswer(manifest)));
+  const appUpdate = new MyAppUpdate();
   await appUpdate.checkUpdate();
   return appUpdate;
 }

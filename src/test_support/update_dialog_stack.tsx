@@ -4,14 +4,15 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { AppUpdateDialogRoute } from '../main/app_update_dialog';
-import type { StackParamList } from '../routes/navigation';
-import { APP_UPDATE_DIALOG_ROUTE, navigationRef } from '../routes/navigation';
-import { ROOT_ROUTE, WEB_VIEW_ROUTE } from '../routes/route_names';
+import { AppUpdateDialogRoute } from '../main/app_update/app_update_dialog_route';
+import { navigationRef } from '../routes/navigation';
+import type { StackParamList } from '../routes/route_names';
+import { APP_UPDATE_DIALOG_ROUTE, ROOT_ROUTE, WEB_VIEW_ROUTE } from '../routes/route_names';
 import { dialogRouteOptions } from '../routes/transitions';
+import { finishTransitions } from './time';
 
 const Stack = createStackNavigator<StackParamList>();
 
@@ -34,17 +35,8 @@ export async function renderUpdateDialogStack() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await settleNavigation();
+  await finishTransitions();
   return screen;
-}
-
-/** Runs the stack's transitions to their end (fake timers: several steps, as animations need). */
-export async function settleNavigation(): Promise<void> {
-  for (let step = 0; step < 5; step++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
-  }
 }
 
 /** The names of the stack's entries, bottom first. */

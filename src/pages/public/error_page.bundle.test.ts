@@ -3,7 +3,7 @@
  * icon sets, and with them 18 fonts (3.7 MB) the app never draws. The error page, the one
  * screen with an icon, must take it from its own set.
  */
-import { LONG_TEST_TIMEOUT_MS } from '../../test_support/time';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 
 jest.mock('@expo/vector-icons', () => {
   throw new Error('the whole icon library was imported');

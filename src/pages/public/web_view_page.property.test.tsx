@@ -8,8 +8,9 @@ import fc from 'fast-check';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakePreferences, fakeSecureStore } from '../../test_support/fake_key_value_store';
 import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { renderWebViewPage } from '../../test_support/root_stack_harness';
-import { flush, LONG_TEST_TIMEOUT_MS } from '../../test_support/time';
+import { flush } from '../../test_support/time';
 import { UNTRUSTED_SCREEN_URLS } from '../../test_support/untrusted_pages';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
-import * as appUpdate from '../../main/app_update';
+import * as appUpdate from '../../main/app_update/update_schedule';
 import { pushNamed } from '../../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import { captureDebugLog } from '../../test_support/debug_log';

@@ -1,0 +1,264 @@
+/**
+ * The update flow against a failing network, download and installer, with the real package
+ * updater over the fake file system and intent launcher: a failed check changes nothing, a
+ * failed run brings the dialog back to its failed state with the app's own toast, and a retry
+ * then gets through.
+ */
+import { act, screen } from '@testing-library/react-native';
+
+import { Utils } from '../../common/utils';
+import { EXIT_TOAST, TAB_ITEMS } from '../../pages/root_page';
+import { INSTALL_HANDOFF_MS } from '../../platform/package_updater';
+import { renderApp, stackNames, tapTab } from '../../test_support/app_harness';
+import { captureDebugLog } from '../../test_support/debug_log';
+import { buttonLabels, press } from '../../test_support/dialog_buttons';
+import type { FakeFetch } from '../../test_support/fake_fetch';
+import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
+import { fakeFileSystem } from '../../test_support/fake_file_system';
+import { fakeIntentLauncher } from '../../test_support/fake_intent_launcher';
+import { fakePreferences } from '../../test_support/fake_key_value_store';
+import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
+import { advance, finishTransitions } from '../../test_support/time';
+import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
+import { CONNECT_TIMEOUT_MS } from './manifest_request';
+import { MyAppUpdate } from './my_app_update';
+import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';
+import { BACKGROUND_DOWNLOAD_TOAST, DOWNLOAD_FAILED_TOAST } from './update_toasts';
+
+const DIALOG = '/dialog/app_update';
+const MANIFEST = {
+  version: '9.0.0',
+  updateContent: ['修复播放问题'],
+  androidAddress: 'https://update.tovrin.test/apps/tovrin-9.0.0.apk',
+  apkFileName: 'tovrin-9.0.0.apk',
+};
+const PACKAGE_URI = `${fakeFileSystem.cacheUri}tovrin-9.0.0.apk`;
+const APP_TOASTS = new Set([DOWNLOAD_FAILED_TOAST, BACKGROUND_DOWNLOAD_TOAST, EXIT_TOAST]);
+
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
+
+let toasts: string[];
+let log: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = captureDebugLog();
+  toasts = [];
+  const show = Utils.showToast.bind(Utils);
+  jest.spyOn(Utils, 'showToast').mockImplementation((message, options) => {
+    toasts.push(message);
+    show(message, options);
+  });
+});
+
+afterEach(async () => {
+  for (const message of toasts) expect(APP_TOASTS).toContain(message);
+  // Ends any run a test left going, so the next one starts with the updater free.
+  fakeIntentLauncher.reset();
+  fakeFileSystem.reset();
+  await jest.runOnlyPendingTimersAsync();
+  jest.useRealTimers();
+});
+
+async function scheduledCheck(network: FakeFetch): Promise<MyAppUpdate> {
+  installGlobalFetch(network);
+  const appUpdate = new MyAppUpdate();
+  scheduleUpdateCheck(appUpdate, () => true);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
+  });
+  await finishTransitions();
+  return appUpdate;
+}
+
+describe('the version check', () => {
+  it('opens nothing when the connection fails, and finds the version on the next check', async () => {
+    await renderUpdateDialogStack();
+    const network = fakeFetch({ kind: 'reject', error: new TypeError('Network request failed') });
+    await scheduledCheck(network);
+    expect(stackRouteNames()).toEqual(['/']);
+    expect(log).toContain('version check: TypeError: Network request failed');
+
+    network.behaviour = manifestAnswer(MANIFEST);
+    await scheduledCheck(network);
+    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+  });
+
+  it('gives up on a server that never answers after the connect timeout, leaving no timer', async () => {
+    const network = fakeFetch({ kind: 'hang' });
+    installGlobalFetch(network);
+    const appUpdate = new MyAppUpdate();
+    const check = appUpdate.checkUpdate();
+    await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+    expect(network.aborted).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(check).resolves.toBe(false);
+    expect(network.aborted).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+
+    network.behaviour = manifestAnswer(MANIFEST);
+    await expect(appUpdate.checkUpdate()).resolves.toBe(true);
+  });
+
+  it('opens nothing while a body never ends, and keeps no timer for it', async () => {
+    await renderUpdateDialogStack();
+    await scheduledCheck(fakeFetch({ kind: 'hangBody' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10 * CONNECT_TIMEOUT_MS);
+    });
+    expect(stackRouteNames()).toEqual(['/']);
+    jest.runAllTicks();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the whole app while the check fails', () => {
+  it.each([
+    ['fails to connect', { kind: 'reject', error: new TypeError('Network request failed') }],
+    ['never answers', { kind: 'hang' }],
+    ['never ends its body', { kind: 'hangBody' }],
+  ] as const)('goes on when the update service %s', async (_name, behaviour) => {
+    const network = fakeFetch(behaviour);
+    installGlobalFetch(network);
+    await renderApp();
+    await advance(UPDATE_CHECK_DELAY_MS + CONNECT_TIMEOUT_MS);
+    expect(network.requests).toHaveLength(1);
+    for (const item of TAB_ITEMS) {
+      await tapTab(item.label);
+      expect(lastWebView().props.source).toMatchObject({ headers: { token: '' } });
+    }
+    expect(stackNames()).toEqual(['/']);
+    expect(mountedWebViews()).toHaveLength(1);
+  });
+});
+
+describe('a run that fails', () => {
+  async function settle(): Promise<void> {
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+  }
+
+  async function openDialog(manifest: object = MANIFEST): Promise<MyAppUpdate> {
+    await renderUpdateDialogStack();
+    const appUpdate = await scheduledCheck(fakeFetch(manifestAnswer(manifest)));
+    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+    return appUpdate;
+  }
+
+  /** A second run that gets through: the installer is started and the dialog can finish. */
+  async function retryToTheInstaller(label = '更新'): Promise<void> {
+    await press(label);
+    const download = fakeFileSystem.lastDownload();
+    download.progress(1, 2);
+    download.finish(2);
+    await settle();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
+    });
+    expect(fakeIntentLauncher.lastLaunch().params.data).toBe(
+      'content://com.tovrin.video.FileSystemFileProvider/cached_expo_files/tovrin-9.0.0.apk',
+    );
+    expect(screen.getByText('100.0%')).toBeOnTheScreen();
+  }
+
+  type Fault = {
+    readonly name: string;
+    readonly run: () => Promise<void>;
+    /** Only a complete package stays in the cache; a broken one is removed. */
+    readonly packageStays: boolean;
+  };
+  const faults: readonly Fault[] = [
+    {
+      name: 'the download breaks off halfway',
+      run: async () => {
+        const download = fakeFileSystem.lastDownload();
+        download.progress(50, 100);
+        await settle();
+        expect(screen.getByText('50.0%')).toBeOnTheScreen();
+        download.fail(new Error('UnableToDownload: connection reset'), 50);
+        await settle();
+      },
+      packageStays: false,
+    },
+    {
+      name: 'the download fails before any byte',
+      run: async () => {
+        fakeFileSystem.lastDownload().fail(new Error('UnableToDownload: 404'));
+        await settle();
+      },
+      packageStays: false,
+    },
+    {
+      name: 'the installer refuses the package',
+      run: async () => {
+        fakeIntentLauncher.refusal = new Error('ActivityNotFoundException');
+        fakeFileSystem.lastDownload().finish(100);
+        await settle();
+        fakeIntentLauncher.refusal = null;
+      },
+      packageStays: true,
+    },
+    {
+      name: 'the package gets no content URI',
+      run: async () => {
+        fakeFileSystem.contentUriFault = new Error('no file provider');
+        fakeFileSystem.lastDownload().finish(100);
+        await settle();
+        fakeFileSystem.contentUriFault = null;
+      },
+      packageStays: false,
+    },
+  ];
+
+  it.each(faults)(
+    'when $name, the dialog is offered again with the failure toast, and a retry gets through',
+    async ({ run, packageStays }) => {
+      await openDialog();
+      await press('更新');
+      await run();
+      expect(buttonLabels()).toEqual(['取消', '更新']);
+      expect(toasts).toEqual([DOWNLOAD_FAILED_TOAST]);
+      expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(packageStays);
+
+      await retryToTheInstaller();
+      expect(buttonLabels()).toEqual(['完成']);
+      await press('完成');
+      await finishTransitions();
+      expect(stackRouteNames()).toEqual(['/']);
+      expect(fakePreferences.data.get('KEY_APP_UPDATE')).toMatch(/^\{"cacheTime":\d+\}$/);
+      expect(toasts).toEqual([DOWNLOAD_FAILED_TOAST]);
+    },
+  );
+
+  it('offers a mandatory version again after a failure, and lets a retry through', async () => {
+    await openDialog({ ...MANIFEST, mandatory: true });
+    await press('立即更新');
+    fakeFileSystem.lastDownload().fail(new Error('UnableToDownload'), 10);
+    await settle();
+    expect(buttonLabels()).toEqual(['立即更新']);
+    await retryToTheInstaller('立即更新');
+    expect(buttonLabels()).toEqual([]);
+    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+  });
+
+  it('shows nothing of a run that fails after "后台更新", and a later prompt starts a new one', async () => {
+    const appUpdate = await openDialog();
+    await press('更新');
+    fakeFileSystem.lastDownload().progress(10, 100);
+    await settle();
+    await press('后台更新');
+    await finishTransitions();
+    fakeFileSystem.lastDownload().fail(new Error('UnableToDownload'), 10);
+    await settle();
+    expect(stackRouteNames()).toEqual(['/']);
+    expect(toasts).toEqual([BACKGROUND_DOWNLOAD_TOAST]);
+
+    fakePreferences.data.delete('KEY_APP_UPDATE');
+    await act(() => appUpdate.showUpdateDialog());
+    await finishTransitions();
+    await retryToTheInstaller();
+    expect(fakeFileSystem.downloads).toHaveLength(2);
+  });
+});

@@ -1,0 +1,231 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
+
+import { Utils } from '../../common/utils';
+import { UpdateStatus } from '../../platform/update_events';
+import {
+  navigationRef,
+  openAppUpdateDialog,
+  popUntilRoot,
+  pushNamed,
+} from '../../routes/navigation';
+import { captureDebugLog } from '../../test_support/debug_log';
+import { buttonLabels, press } from '../../test_support/dialog_buttons';
+import { fakePreferences } from '../../test_support/fake_key_value_store';
+import type { ScriptedUpdater } from '../../test_support/fake_update_service';
+import { checkedUpdate, scriptedUpdater } from '../../test_support/fake_update_service';
+import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
+import { finishTransitions } from '../../test_support/time';
+import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
+import type { MyAppUpdate } from './my_app_update';
+
+jest.setTimeout(LONG_TEST_TIMEOUT_MS);
+
+const DIALOG = '/dialog/app_update';
+const NOW_S = 1_700_000_000;
+const OPTIONAL = {
+  version: '2.0.0',
+  updateContent: ['修复播放问题', '新的片库'],
+  androidAddress: 'https://update.tovrin.test/a.apk',
+};
+
+describe('the update dialog', () => {
+  let updater: ScriptedUpdater;
+  let toasts: string[];
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW_S * 1000 });
+    updater = scriptedUpdater();
+    toasts = [];
+    jest.spyOn(Utils, 'showToast').mockImplementation((message, options) => {
+      toasts.push(`${message}@${options?.position ?? 'center'}`);
+    });
+    jest.spyOn(Utils, 'dismissAllToasts').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function openDialog(manifest: object = OPTIONAL): Promise<MyAppUpdate> {
+    await renderUpdateDialogStack();
+    const appUpdate = await checkedUpdate({ ...manifest });
+    await act(() => appUpdate.showUpdateDialog());
+    await finishTransitions();
+    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+    return appUpdate;
+  }
+
+  async function emit(status: UpdateStatus, value?: string): Promise<void> {
+    await act(async () => {
+      updater.lastRun().emit(value === undefined ? { status } : { status, value });
+    });
+  }
+
+  async function storedRecord(): Promise<string | undefined> {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    return fakePreferences.data.get('KEY_APP_UPDATE');
+  }
+
+  it('shows the title, one line per change and the offer', async () => {
+    await openDialog();
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    expect(screen.getByText('修复播放问题')).toBeTruthy();
+    expect(screen.getByText('新的片库')).toBeTruthy();
+    expect(screen.queryByTestId('app-update-progress')).toBeNull();
+    expect(buttonLabels()).toEqual(['取消', '更新']);
+  });
+
+  it('shows title and buttons for an empty change list', async () => {
+    await openDialog({ ...OPTIONAL, updateContent: [] });
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+    expect(
+      screen.getByTestId('app-update-content').findAll((n) => (n.type as unknown) === 'Text'),
+    ).toEqual([]);
+    expect(buttonLabels()).toEqual(['取消', '更新']);
+  });
+
+  it('follows an optional download to the installer and closes with "完成"', async () => {
+    const appUpdate = await openDialog();
+    const closeListener = jest.spyOn(appUpdate, 'closeListener');
+    await press('更新');
+    expect(updater.starts).toEqual([{ url: OPTIONAL.androidAddress, fileName: 'release.apk' }]);
+    expect(screen.getByText('0.0%')).toBeTruthy();
+    expect(buttonLabels()).toEqual(['取消', '更新 (disabled)']);
+    const disabled = screen.getByRole('button', { name: '更新', disabled: true });
+    expect(StyleSheet.flatten(disabled.props.style).backgroundColor).toBe('#99CCFF');
+
+    await emit(UpdateStatus.downloading, '37.5');
+    expect(screen.getByText('37.5%')).toBeTruthy();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('app-update-progress-fill').props.style).width,
+    ).toBe('37.5%');
+    expect(buttonLabels()).toEqual(['后台更新']);
+
+    await emit(UpdateStatus.installing);
+    expect(screen.getByText('100.0%')).toBeTruthy();
+    expect(buttonLabels()).toEqual(['完成']);
+
+    jest.setSystemTime(NOW_S * 1000 + 4_999);
+    await press('完成');
+    await finishTransitions();
+    expect(stackRouteNames()).toEqual(['/']);
+    expect(await storedRecord()).toBe(`{"cacheTime":${NOW_S + 4}}`);
+    expect(closeListener).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('stops listening and closes without a toast on "取消" while starting', async () => {
+    const appUpdate = await openDialog();
+    const closeListener = jest.spyOn(appUpdate, 'closeListener');
+    await press('更新');
+    jest.setSystemTime(NOW_S * 1000 + 60_000);
+    await press('取消');
+    await finishTransitions();
+    expect(closeListener).toHaveBeenCalledTimes(1);
+    expect(stackRouteNames()).toEqual(['/']);
+    expect(await storedRecord()).toBe(`{"cacheTime":${NOW_S + 60}}`);
+    // The run goes on unseen: a failure later shows nothing.
+    await emit(UpdateStatus.downloadError, 'broken');
+    expect(toasts).toEqual([]);
+  });
+
+  it('lets the download go on in the background with "后台更新"', async () => {
+    const appUpdate = await openDialog();
+    const closeListener = jest.spyOn(appUpdate, 'closeListener');
+    await press('更新');
+    await emit(UpdateStatus.downloading, '12');
+    await press('后台更新');
+    await finishTransitions();
+    expect(closeListener).toHaveBeenCalledTimes(1);
+    expect(stackRouteNames()).toEqual(['/']);
+    expect(await storedRecord()).toMatch(/^\{"cacheTime":\d+\}$/);
+    expect(toasts).toEqual(['新版本已经进入后台下载@bottom']);
+  });
+
+  it('offers a mandatory update again after a download error, at the last percentage', async () => {
+    await openDialog({ ...OPTIONAL, mandatory: true });
+    expect(buttonLabels()).toEqual(['立即更新']);
+    await press('立即更新');
+    expect(buttonLabels()).toEqual([]);
+    await emit(UpdateStatus.downloading, '45');
+    expect(screen.getByText('45.0%')).toBeTruthy();
+    await emit(UpdateStatus.downloadError, 'broken');
+    expect(buttonLabels()).toEqual(['立即更新']);
+    expect(screen.getByText('45.0%')).toBeTruthy();
+    expect(toasts).toEqual(['新版本下载失败，请稍后再试@center']);
+
+    await press('立即更新');
+    expect(updater.runs).toHaveLength(2);
+    expect(buttonLabels()).toEqual([]);
+  });
+
+  it('stays in the starting state when the download cannot start', async () => {
+    updater.refusal = new TypeError('not a plain file name');
+    captureDebugLog();
+    await openDialog();
+    await press('更新');
+    expect(toasts).toEqual(['新版本下载失败，请稍后再试@center']);
+    expect(buttonLabels()).toEqual(['取消', '更新 (disabled)']);
+    expect(screen.getByText('0.0%')).toBeTruthy();
+  });
+
+  it('ignores the back button, a "go back" and taps beside the card', async () => {
+    await openDialog();
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('app-update-backdrop'));
+    });
+    await finishTransitions();
+    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+    expect(fakePreferences.data.has('KEY_APP_UPDATE')).toBe(false);
+  });
+
+  it('is removed with every screen above the root when a page asks for a tab', async () => {
+    await renderUpdateDialogStack();
+    await act(async () => pushNamed('/public/webview', { url: 'https://video.tovrin.test/a' }));
+    await finishTransitions();
+    const appUpdate = await checkedUpdate({ ...OPTIONAL });
+    await act(() => appUpdate.showUpdateDialog());
+    await finishTransitions();
+    expect(stackRouteNames()).toEqual(['/', '/public/webview', DIALOG]);
+    await act(async () => popUntilRoot());
+    await finishTransitions();
+    expect(stackRouteNames()).toEqual(['/']);
+    expect(fakePreferences.data.has('KEY_APP_UPDATE')).toBe(false);
+  });
+
+  it('closes itself when nothing is known under its id', async () => {
+    captureDebugLog();
+    await renderUpdateDialogStack();
+    await act(async () => openAppUpdateDialog('update-unknown'));
+    await finishTransitions();
+    expect(stackRouteNames()).toEqual(['/']);
+  });
+
+  describe('card size', () => {
+    const original = Dimensions.get('window');
+
+    afterEach(() => {
+      act(() => Dimensions.set({ window: original, screen: original }));
+    });
+
+    it('follows the window: 270 wide on a window 360 wide', async () => {
+      const window = { ...original, width: 360, height: 780 };
+      Dimensions.set({ window, screen: window });
+      await openDialog();
+      const card = screen.getByTestId('app-update-card');
+      expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+        width: 270,
+        maxHeight: 780 - 48,
+      });
+    });
+  });
+});

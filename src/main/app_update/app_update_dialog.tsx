@@ -1,0 +1,197 @@
+/**
+ * The update dialog's card (`AppUpdateDialog` with its state `AppUpdateDialogState`): the
+ * offered version's changes, the download's progress, and buttons to update, cancel, let the
+ * download go on in the background, or finish.
+ */
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '../../common/app_text';
+import { guard } from '../../common/guard';
+import { logError } from '../../common/log';
+import { useTheme } from '../../theme/themes';
+import type { DialogAction, DialogButton } from './app_update_dialog_state';
+import {
+  cardSize,
+  DIALOG_TITLE,
+  dialogButtons,
+  filledPercent,
+  formatPercent,
+  INITIAL_DIALOG_STATE,
+  reduceDialogState,
+  trackColor,
+} from './app_update_dialog_state';
+import type { AppVersionModel } from './app_version_model';
+import type { AppUpdateStatusCallback, MyAppUpdate } from './my_app_update';
+import { writePromptRecord } from './prompt_record';
+import { showBackgroundDownloadToast } from './update_toasts';
+
+const DISABLED_RAISED_BACKGROUND = '#99CCFF';
+const DISABLED_RAISED_TEXT = 'rgba(255, 255, 255, 0.38)';
+const CARD_TEXT = 'rgba(0, 0, 0, 0.87)';
+
+type AppUpdateDialogProps = {
+  readonly appUpdate: MyAppUpdate;
+  readonly versionModel: AppVersionModel;
+  /** Removes the dialog; called once, by the closing buttons only. */
+  readonly onClose: () => void;
+};
+
+export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateDialogProps) {
+  const theme = useTheme();
+  const window = useWindowDimensions();
+  const [state, dispatch] = useReducer(reduceDialogState, INITIAL_DIALOG_STATE);
+  const mounted = useRef(true);
+  const closed = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onStatus = useCallback<AppUpdateStatusCallback>((status, details) => {
+    if (!mounted.current) return;
+    dispatch({ kind: 'status', status, percent: details?.percent ?? 0 });
+  }, []);
+
+  const close = (withToast: boolean) => {
+    if (closed.current) return;
+    closed.current = true;
+    writePromptRecord();
+    onClose();
+    if (withToast) showBackgroundDownloadToast();
+  };
+
+  const actions: Readonly<Record<DialogAction, () => void>> = {
+    update: () => {
+      dispatch({ kind: 'updatePressed' });
+      void appUpdate.appUpdate(onStatus).catch((error: unknown) => logError('update', error));
+    },
+    cancel: () => {
+      appUpdate.closeListener();
+      close(false);
+    },
+    backUpdate: () => {
+      appUpdate.closeListener();
+      close(true);
+    },
+    // The run's events have ended with the hand-over: nothing to stop listening to.
+    done: () => close(false),
+  };
+
+  const primary = theme.colors.primary;
+  const buttons = dialogButtons(versionModel.mandatory, state);
+
+  return (
+    <View style={styles.backdrop} testID="app-update-backdrop">
+      <View style={[styles.card, cardSize(window)]} testID="app-update-card">
+        <AppText style={styles.title}>{DIALOG_TITLE}</AppText>
+        <ScrollView style={styles.content} testID="app-update-content">
+          {versionModel.updateContent.map((line, index) => (
+            <AppText key={index} style={styles.contentLine}>
+              {line}
+            </AppText>
+          ))}
+        </ScrollView>
+        {state.showProgress ? (
+          <View style={styles.progressRow} testID="app-update-progress">
+            <View style={[styles.track, { backgroundColor: trackColor(primary) }]}>
+              <View
+                testID="app-update-progress-fill"
+                style={[
+                  styles.fill,
+                  { backgroundColor: primary, width: `${filledPercent(state.percent)}%` },
+                ]}
+              />
+            </View>
+            <AppText style={[styles.percent, { color: primary }]}>
+              {formatPercent(state.percent)}
+            </AppText>
+          </View>
+        ) : null}
+        {buttons.length > 0 ? (
+          <View style={styles.actions}>
+            {buttons.map((button) => (
+              <DialogButtonView
+                key={button.action}
+                button={button}
+                primary={primary}
+                onPress={guard(`update dialog ${button.action}`, actions[button.action])}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function DialogButtonView({
+  button,
+  primary,
+  onPress,
+}: {
+  readonly button: DialogButton;
+  readonly primary: string;
+  readonly onPress: () => void;
+}) {
+  const raised = button.buttonType === 'raised';
+  const boxStyle = raised
+    ? { backgroundColor: button.enabled ? primary : DISABLED_RAISED_BACKGROUND }
+    : { borderColor: primary, borderWidth: StyleSheet.hairlineWidth };
+  const textColor = raised ? (button.enabled ? '#FFFFFF' : DISABLED_RAISED_TEXT) : primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !button.enabled }}
+      disabled={!button.enabled}
+      onPress={onPress}
+      style={[styles.button, boxStyle]}
+    >
+      <AppText style={[styles.buttonLabel, { color: textColor }]}>{button.label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingVertical: 16,
+    overflow: 'hidden',
+  },
+  title: {
+    color: CARD_TEXT,
+    fontSize: 15,
+    fontWeight: '700',
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+  },
+  content: { flexGrow: 0, flexShrink: 1, paddingHorizontal: 20 },
+  contentLine: { alignSelf: 'stretch', color: CARD_TEXT, fontSize: 14, lineHeight: 22 },
+  progressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    marginTop: 12,
+  },
+  track: { flex: 1, height: 3, overflow: 'hidden' },
+  fill: { height: 3 },
+  percent: { fontSize: 13, marginLeft: 8 },
+  actions: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 16, gap: 10 },
+  button: {
+    flex: 1,
+    height: 32,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { fontSize: 12 },
+});

@@ -33,10 +33,15 @@ function isExecutable(file) {
 }
 
 /**
- * A browser installed on the machine: CHROMIUM_PATH, else the usual names on PATH, else the
- * usual application folders on macOS; null when there is none.
+ * A browser installed on the machine: CHROMIUM_PATH, else the usual names on PATH (in the
+ * order of PATH_NAMES, each looked for along the whole PATH), else the usual application
+ * folders on macOS; null when there is none.
  */
-function systemChromiumPath(env = process.env, platform = process.platform) {
+function systemChromiumPath({
+  env = process.env,
+  platform = process.platform,
+  appDirs = ['/Applications', path.join(os.homedir(), 'Applications')],
+} = {}) {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
   for (const name of PATH_NAMES) {
@@ -45,7 +50,7 @@ function systemChromiumPath(env = process.env, platform = process.platform) {
     }
   }
   if (platform === 'darwin') {
-    for (const apps of ['/Applications', path.join(os.homedir(), 'Applications')]) {
+    for (const apps of appDirs) {
       for (const app of MAC_APPS) {
         if (isExecutable(path.join(apps, app))) return path.join(apps, app);
       }
@@ -176,4 +181,4 @@ async function pushNamedInApp(page, buildDir, name) {
   );
 }
 
-module.exports = { VIEWPORT, findChromium, launchChromium, pushNamedInApp, systemChromiumPath };
+module.exports = { VIEWPORT, launchChromium, pushNamedInApp, systemChromiumPath };

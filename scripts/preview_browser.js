@@ -97,11 +97,13 @@ function unpackInto(dir) {
       [script, dir],
       { cwd: ROOT, env: { ...process.env, TMPDIR: dir } },
       (error, _stdout, stderr) => {
-        if (error)
+        if (error) {
           reject(new Error(`Unpacking the npm Chromium failed: ${stderr || error.message}`));
-        else if (!isExecutable(path.join(dir, 'chromium')))
+        } else if (!isExecutable(path.join(dir, 'chromium'))) {
           reject(new Error(`No chromium in ${dir}`));
-        else resolve();
+        } else {
+          resolve();
+        }
       },
     );
   });

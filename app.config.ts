@@ -7,11 +7,7 @@ import {
   withAndroidStyles,
 } from 'expo/config-plugins';
 
-/**
- * The demo server's address (`npm run demo`). Real builds set CONTENT_BASE_URL
- * and UPDATE_BASE_URL; src/config.ts checks both when the app starts.
- */
-const DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
+import { readBaseUrls } from './build_settings';
 
 /** The launch window's colour: white, like the welcome screen that follows it. */
 const SPLASH_COLOR = '#FFFFFF';
@@ -77,8 +73,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...(process.env.WEB_BASE_PATH ? { experiments: { baseUrl: process.env.WEB_BASE_PATH } } : {}),
   plugins: ['expo-font', 'expo-secure-store'],
   extra: {
-    contentBaseUrl: process.env.CONTENT_BASE_URL ?? DEFAULT_BASE_URL,
-    updateBaseUrl: process.env.UPDATE_BASE_URL ?? DEFAULT_BASE_URL,
+    // CONTENT_BASE_URL and UPDATE_BASE_URL; a release build stops here on development values.
+    ...readBaseUrls(process.env),
     webContentDebugging: process.env.WEB_CONTENT_DEBUGGING === 'true',
   },
 });

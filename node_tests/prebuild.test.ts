@@ -8,7 +8,7 @@ import os from 'os';
 import path from 'path';
 
 const REPO = path.join(__dirname, '..');
-const COPIED = ['package.json', 'app.config.ts', 'assets'] as const;
+const COPIED = ['package.json', 'app.config.ts', 'build_settings.js', 'assets'] as const;
 const PREBUILD_TIMEOUT_MS = 120_000;
 
 let project = '';

@@ -1,7 +1,8 @@
 /**
- * Builds the tab bar's icon font, assets/fonts/MyFont.ttf, from the SVG icons in
- * assets/icons. Run `npm run make:font` after changing an icon and commit the TTF.
- * The code points are the ones the root screen's tab table names.
+ * Builds the app's icon font, assets/fonts/MyFont.ttf, from the SVG icons in assets/icons:
+ * the tab bar's icons and the error screen's. Run `npm run make:font` after changing an icon
+ * and commit the TTF. The code points are the ones the root screen's tab table and the error
+ * screen name.
  */
 const fs = require('fs');
 const path = require('path');
@@ -25,6 +26,7 @@ const GLYPHS = [
   { file: 'series.svg', name: 'series', codePoint: 0xe909 },
   { file: 'variety.svg', name: 'variety', codePoint: 0xe906 },
   { file: 'anime.svg', name: 'anime', codePoint: 0xe908 },
+  { file: 'error_outline.svg', name: 'error_outline', codePoint: 0xe001 },
 ];
 
 async function buildSvgFont() {
@@ -55,7 +57,7 @@ async function buildSvgFont() {
 async function main() {
   const svgFont = await buildSvgFont();
   // A fixed timestamp keeps the TTF byte-identical from run to run.
-  const ttf = svg2ttf(svgFont, { ts: 0, version: '1.0', description: 'Tovrin Video tab icons' });
+  const ttf = svg2ttf(svgFont, { ts: 0, version: '1.0', description: 'Tovrin Video icons' });
   fs.mkdirSync(path.dirname(OUTPUT), { recursive: true });
   fs.writeFileSync(OUTPUT, Buffer.from(ttf.buffer));
   console.log(

@@ -5,7 +5,7 @@
  * - adaptive_icon.png (1024 × 1024): the adaptive icon's foreground, the mark without its tile,
  *   sized to the launcher's safe zone (the tile's blue becomes the icon background colour).
  *
- * Uses the system Chromium (Debian's package): `node scripts/make_logo.js`.
+ * Uses the browser of the browser tests (scripts/preview_browser.js): `node scripts/make_logo.js`.
  */
 const fs = require('fs');
 const path = require('path');

@@ -1,19 +1,19 @@
-// Chromium for the web preview, shared by the browser tests and the screenshots: Debian's
-// own build (never a downloaded one), a phone-sized viewport, and a way into the running app.
+// Chromium for the web preview, shared by the browser tests, the screenshots and the logo: a
+// browser the machine has, else the one that comes with the npm install; a phone-sized
+// viewport, and a way into the running app.
 
+const { execFile } = require('child_process');
 const fs = require('fs');
+const os = require('os');
 const path = require('path');
 const { chromium } = require('playwright-core');
 
-/** Chromium from the CHROMIUM_PATH setting, else the first `chromium` on PATH (Debian's package). */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && fs.existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
+const ROOT = path.join(__dirname, '..');
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const MAC_APPS = [
+  'Google Chrome.app/Contents/MacOS/Google Chrome',
+  'Chromium.app/Contents/MacOS/Chromium',
+];
 const LAUNCH_ARGS = [
   '--disable-gpu',
   '--no-first-run',
@@ -23,14 +23,126 @@ const LAUNCH_ARGS = [
 ];
 const VIEWPORT = { width: 390, height: 844 };
 
-function launchChromium() {
-  const executablePath = chromiumPath();
-  if (!fs.existsSync(executablePath)) {
+function isExecutable(file) {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A browser installed on the machine: CHROMIUM_PATH, else the usual names on PATH (in the
+ * order of PATH_NAMES, each looked for along the whole PATH), else the usual application
+ * folders on macOS; null when there is none.
+ */
+function systemChromiumPath({
+  env = process.env,
+  platform = process.platform,
+  appDirs = ['/Applications', path.join(os.homedir(), 'Applications')],
+} = {}) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of PATH_NAMES) {
+    for (const dir of dirs) {
+      if (isExecutable(path.join(dir, name))) return path.join(dir, name);
+    }
+  }
+  if (platform === 'darwin') {
+    for (const apps of appDirs) {
+      for (const app of MAC_APPS) {
+        if (isExecutable(path.join(apps, app))) return path.join(apps, app);
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * The headless Chromium of the @sparticuz/chromium package (Linux x64), unpacked once per
+ * package version under node_modules/.cache. The package unpacks into os.tmpdir() and reuses
+ * whatever lies at /tmp/chromium, which on a shared machine may be another version, another
+ * user's file or one still being written by a parallel test worker; so a child process
+ * unpacks it into a private staging folder, renamed into place when complete. The package's
+ * own copies of NSS and expat come along, so the machine needs none of the browser's libraries.
+ */
+async function npmChromium() {
+  const entry = require.resolve('@sparticuz/chromium');
+  const packageDir = path.resolve(path.dirname(entry), '..', '..');
+  const { version } = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
+  const cacheDir = path.join(ROOT, 'node_modules', '.cache');
+  const home = path.join(cacheDir, `sparticuz-chromium-${version}`);
+  const executablePath = path.join(home, 'chromium');
+  if (!isExecutable(executablePath)) {
+    fs.mkdirSync(cacheDir, { recursive: true });
+    const staging = fs.mkdtempSync(`${home}.partial-`);
+    try {
+      await unpackInto(staging);
+      fs.renameSync(staging, home);
+    } catch (error) {
+      fs.rmSync(staging, { recursive: true, force: true });
+      // Another process finished first: its copy is as good.
+      if (!isExecutable(executablePath)) throw error;
+    }
+  }
+  return { executablePath, libDir: path.join(home, 'al2023', 'lib') };
+}
+
+function unpackInto(dir) {
+  const script = path.join(__dirname, 'unpack_chromium.js');
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [script, dir],
+      { cwd: ROOT, env: { ...process.env, TMPDIR: dir } },
+      (error, _stdout, stderr) => {
+        if (error) {
+          reject(new Error(`Unpacking the npm Chromium failed: ${stderr || error.message}`));
+        } else if (!isExecutable(path.join(dir, 'chromium'))) {
+          reject(new Error(`No chromium in ${dir}`));
+        } else {
+          resolve();
+        }
+      },
+    );
+  });
+}
+
+/**
+ * Where the browser comes from, in this order: CHROMIUM_PATH, a Chromium or Chrome on the
+ * machine, the npm package's headless Chromium.
+ */
+async function findChromium() {
+  const system = systemChromiumPath();
+  if (system !== null) {
+    if (!isExecutable(system)) throw new Error(`CHROMIUM_PATH is "${system}": no browser there`);
+    return { executablePath: system, env: undefined };
+  }
+  if (process.platform !== 'linux' || process.arch !== 'x64') {
     throw new Error(
-      `Chromium is missing at ${executablePath}; install it: apt-get install -y chromium`,
+      `No Chromium or Chrome found (on PATH as ${PATH_NAMES.join(', ')}` +
+        `${process.platform === 'darwin' ? ', or in Applications' : ''}), and the npm ` +
+        'browser is for Linux x64 only: install Chrome or Chromium, or set CHROMIUM_PATH.',
     );
   }
-  return chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  const { executablePath, libDir } = await npmChromium();
+  const env = { ...process.env };
+  env.LD_LIBRARY_PATH = [libDir, env.LD_LIBRARY_PATH].filter(Boolean).join(':');
+  // Without a fontconfig setup of the machine, the package's own (Open Sans only).
+  if (!env.FONTCONFIG_PATH && !fs.existsSync('/etc/fonts/fonts.conf')) {
+    env.FONTCONFIG_PATH = path.join(path.dirname(executablePath), 'fonts');
+  }
+  return { executablePath, env };
+}
+
+/**
+ * Chromium with the tests' own flags: none of the npm package's `args`, which turn off web
+ * security and site isolation. Playwright adds --no-sandbox itself.
+ */
+async function launchChromium() {
+  const { executablePath, env } = await findChromium();
+  return chromium.launch({ executablePath, env, args: LAUNCH_ARGS });
 }
 
 const navigationModules = new Map();
@@ -71,4 +183,4 @@ async function pushNamedInApp(page, buildDir, name) {
   );
 }
 
-module.exports = { VIEWPORT, chromiumPath, launchChromium, pushNamedInApp };
+module.exports = { VIEWPORT, launchChromium, pushNamedInApp, systemChromiumPath };

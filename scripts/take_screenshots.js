@@ -128,7 +128,48 @@ const SHOTS = [
   },
 ];
 
+/**
+ * True when the browser draws Chinese text with real glyphs. Without a CJK font every
+ * character comes out as the same missing-glyph box (or nothing), so two different
+ * characters give the same pixels.
+ */
+async function drawsChinese(browser) {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(() => {
+      const pixels = (text) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 64;
+        canvas.height = 64;
+        const context = canvas.getContext('2d');
+        context.font = '48px sans-serif';
+        context.fillText(text, 4, 52);
+        return Array.from(context.getImageData(0, 0, 64, 64).data).join();
+      };
+      return pixels('首') !== pixels('页');
+    });
+  } finally {
+    await page.close();
+  }
+}
+
 async function main() {
+  const browser = await launchChromium();
+  try {
+    if (!(await drawsChinese(browser))) {
+      throw new Error(
+        'The browser has no font for Chinese text, so the pictures would show empty boxes; ' +
+          'nothing was written. Install a CJK font (Debian: apt-get install fonts-noto-cjk) ' +
+          'and run again.',
+      );
+    }
+    await takeScreenshots(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function takeScreenshots(browser) {
   console.log('Building the web preview ...');
   await buildWebPreview();
   fs.mkdirSync(OUT_DIR, { recursive: true });
@@ -138,7 +179,6 @@ async function main() {
     apkChunkIntervalMs: APK_CHUNK_MS,
     log: false,
   });
-  const browser = await launchChromium();
   try {
     for (const colorScheme of SCHEMES) {
       for (const shot of SHOTS) {
@@ -157,7 +197,6 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
     await demo.close();
   }
 }

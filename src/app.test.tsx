@@ -154,6 +154,20 @@ describe('MyApp', () => {
     }
   });
 
+  it('draws the error-outline glyph of the app icon font, 66 high in light grey, unscaled', async () => {
+    render(<MyApp />);
+    await push(ERROR_ROUTE);
+
+    const icon = screen.getByText(String.fromCharCode(0xe001));
+    expect(icon).toHaveStyle({
+      fontFamily: 'MyFont',
+      fontSize: 66,
+      lineHeight: 66,
+      color: '#D6D6D6',
+    });
+    expect(icon.props.allowFontScaling).toBe(false);
+  });
+
   it('places the error column a fifth of the window height below the top of the body', async () => {
     render(<MyApp />);
     await push(ERROR_ROUTE);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { ERROR_ICON } from '../pages/public/error_page';
 import { TAB_ITEMS } from '../pages/root_page';
 import { captureDebugLog } from '../test_support/debug_log';
 import { loadAppFonts } from './fonts';
@@ -70,18 +71,19 @@ function readFont(): { font: DataView; tables: Map<string, number> } {
 }
 
 describe('the icon font MyFont', () => {
-  it('has a glyph with an outline for the icon of every tab, each its own', () => {
+  it('has a glyph with an outline for every icon the app draws, each its own', () => {
     const { font, tables } = readFont();
     const cmap = readCmap(font, tables);
-    const glyphs = TAB_ITEMS.map((item) => cmap.get(item.icon));
+    const icons = [...TAB_ITEMS.map((item) => item.icon), ERROR_ICON];
+    const glyphs = icons.map((icon) => cmap.get(icon));
     expect(glyphs.every((glyph) => glyph !== undefined)).toBe(true);
-    expect(new Set(glyphs).size).toBe(TAB_ITEMS.length);
+    expect(new Set(glyphs).size).toBe(icons.length);
     for (const glyph of glyphs) expect(outlineLength(font, tables, glyph ?? 0)).toBeGreaterThan(0);
   });
 });
 
 describe('loadAppFonts', () => {
-  it('loads the icon font under the family name the tab bar uses', async () => {
+  it('loads the icon font under the family name the tab bar and the error screen use', async () => {
     const load = jest.fn(async () => undefined);
     await loadAppFonts(load);
     expect(load).toHaveBeenCalledWith({ MyFont: expect.anything() });

@@ -4,14 +4,16 @@ import { logError } from '../common/log';
 
 type FontMap = Parameters<typeof Font.loadAsync>[0];
 
-/** The icon font of the tab bar; see scripts/make_icon_font.js. */
+/** The app's icon font: the tab bar's and the error screen's icons (scripts/make_icon_font.js). */
+export const ICON_FONT_FAMILY = 'MyFont';
+
 const APP_FONTS: FontMap = {
-  MyFont: require('../../assets/fonts/MyFont.ttf'),
+  [ICON_FONT_FAMILY]: require('../../assets/fonts/MyFont.ttf'),
 };
 
 /**
  * Loads the app's fonts; a failure is logged and start-up goes on (the tabs then
- * show their labels without icons). `load` is a seam for tests.
+ * show their labels without icons, the error screen its texts). `load` is a seam for tests.
  */
 export async function loadAppFonts(
   load: (fonts: FontMap) => Promise<void> = Font.loadAsync,

@@ -26,35 +26,35 @@ const NAVIGATIONS: readonly (readonly [string, string])[] = [
   [`${SITE}/vod/show/id/9.html`, `https://evil.test/${'x'.repeat(2_000)}`],
 ];
 
-function envelope(channel: string, message: string, secret: string): string {
-  return JSON.stringify({ [ENVELOPE_MARK]: 1, secret, channel, message });
+function envelope(channel: string, message: string): string {
+  return JSON.stringify({ [ENVELOPE_MARK]: 1, channel, message });
 }
 
-const SECRET = '0123456789abcdef0123456789abcdef';
+type Post = { readonly data: string; readonly url: string; readonly isMainFrame?: boolean };
 const record = { token: 'tok-0123456789abcdef', name: 'Ann', vip: true, tags: ['a', 'b', 'c'] };
 
-/** Posts as pages make them, good and bad, from the site and from elsewhere. */
-const MESSAGES: readonly (readonly [string, string])[] = [
-  [envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record }), SECRET), `${SITE}/login`],
-  [envelope('MyJC', JSON.stringify({ cmd: 'jumpTabPage', args: '2' }), SECRET), `${SITE}/`],
-  [envelope('MyJCSimple', 'goBack', SECRET), `${SITE}/vod/show/id/9.html`],
-  [envelope('MyJCSimple', 'GoBack', SECRET), `${SITE}/`],
-  [envelope('MyJC', '{"cmd":"setToken","args":', SECRET), `${SITE}/`],
-  [envelope('MyJC', '["setToken"]', SECRET), `${SITE}/`],
-  [
-    envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record }), SECRET),
-    'https://evil.test/',
-  ],
-  [envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record }), 'f'.repeat(32)), SITE],
-  [JSON.stringify({ cmd: 'setToken', args: record }), `${SITE}/`],
-  [
-    envelope(
-      'MyJC',
-      JSON.stringify({ cmd: 'setToken', args: { blob: 'x'.repeat(4_000) } }),
-      SECRET,
-    ),
-    SITE,
-  ],
+/** Posts as pages make them, good and bad, from the site, its frames and elsewhere. */
+const MESSAGES: readonly Post[] = [
+  { data: envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record })), url: SITE },
+  { data: envelope('MyJC', JSON.stringify({ cmd: 'jumpTabPage', args: '2' })), url: SITE },
+  { data: envelope('MyJCSimple', 'goBack'), url: SITE },
+  { data: envelope('MyJCSimple', 'GoBack'), url: SITE },
+  { data: envelope('MyJC', '{"cmd":"setToken","args":'), url: SITE },
+  { data: envelope('MyJC', '["setToken"]'), url: SITE },
+  {
+    data: envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record })),
+    url: 'https://evil.test',
+  },
+  {
+    data: envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record })),
+    url: 'https://ads.example',
+    isMainFrame: false,
+  },
+  { data: JSON.stringify({ cmd: 'setToken', args: record }), url: SITE },
+  {
+    data: envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: { blob: 'x'.repeat(4_000) } })),
+    url: SITE,
+  },
 ];
 
 function perSecond(count: number, elapsedMs: number): string {
@@ -80,17 +80,19 @@ it('decides navigations and handles bridge posts far faster than pages make them
   // The handlers' one log line per stopped message goes nowhere here, as logcat would take it.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   let effects = 0;
-  const contexts = MESSAGES.map(([, pageUrl]): BridgeContext => ({
-    pageUrl,
+  const contexts = MESSAGES.map(({ url, isMainFrame }): BridgeContext => ({
+    pageUrl: url,
+    isMainFrame: isMainFrame ?? true,
     contentBaseUrl: SITE,
     isMounted: () => true,
+    isTopEntry: () => true,
     canPop: () => true,
     pop: () => void (effects += 1),
     jumpToRootPage: () => void (effects += 1),
     storeUserRecord: () => void (effects += 1),
   }));
   const bridgeMs = measure(ROUNDS, () => {
-    MESSAGES.forEach(([data], i) => handleBridgeMessage(data, SECRET, contexts[i]!));
+    MESSAGES.forEach(({ data }, i) => handleBridgeMessage(data, contexts[i]!));
   });
   const messages = ROUNDS * MESSAGES.length;
 

@@ -13,6 +13,7 @@ import { renderWebViewScreen, settle } from '../../test_support/root_stack_harne
 const RUNS = 150;
 /** 150 screens take about 3 s alone, far longer on a busy machine. */
 const ALL_SCREENS_LIMIT_MS = 60_000;
+jest.setTimeout(ALL_SCREENS_LIMIT_MS);
 const TOKEN = 'tok-Zq-4411';
 
 /** Where a screen may be opened, and whether the token may go there. */
@@ -70,35 +71,31 @@ const stored: fc.Arbitrary<Stored> = fc.record({
 });
 
 describe('a web page screen, for any stored record and any URL', () => {
-  it(
-    'loads, with the token header only on the content site over a secure transport',
-    async () => {
-      const seen = new Set<string>();
-      await fc.assert(
-        fc.asyncProperty(pages, stored, async (page, { protectedText, plainText }) => {
-          fakeSecureStore.reset();
-          fakePreferences.reset();
-          if (protectedText !== null) fakeSecureStore.data.set('KEY_USER_INFO', protectedText);
-          if (plainText !== null) fakePreferences.data.set('KEY_USER_INFO', plainText);
-          const log = captureDebugLog();
-          const screen = renderWebViewScreen(page.url);
-          await settle();
-          const source = lastWebView().props.source as { uri: string; headers: object };
-          const token = expectedToken(protectedText ?? plainText);
-          expect(source).toEqual({
-            uri: page.url,
-            headers: page.trusted ? { token } : {},
-          });
-          for (const line of log) expect(line).not.toContain(TOKEN);
-          seen.add(page.trusted ? `token ${token === '' ? 'empty' : 'sent'}` : 'no header');
-          screen.unmount();
-          expect(mountedWebViews()).toEqual([]);
-          jest.restoreAllMocks();
-        }),
-        { seed: 42, numRuns: RUNS },
-      );
-      expect([...seen].sort()).toEqual(['no header', 'token empty', 'token sent']);
-    },
-    ALL_SCREENS_LIMIT_MS,
-  );
+  it('loads, with the token header only on the content site over a secure transport', async () => {
+    const seen = new Set<string>();
+    await fc.assert(
+      fc.asyncProperty(pages, stored, async (page, { protectedText, plainText }) => {
+        fakeSecureStore.reset();
+        fakePreferences.reset();
+        if (protectedText !== null) fakeSecureStore.data.set('KEY_USER_INFO', protectedText);
+        if (plainText !== null) fakePreferences.data.set('KEY_USER_INFO', plainText);
+        const log = captureDebugLog();
+        const screen = renderWebViewScreen(page.url);
+        await settle();
+        const source = lastWebView().props.source as { uri: string; headers: object };
+        const token = expectedToken(protectedText ?? plainText);
+        expect(source).toEqual({
+          uri: page.url,
+          headers: page.trusted ? { token } : {},
+        });
+        for (const line of log) expect(line).not.toContain(TOKEN);
+        seen.add(page.trusted ? `token ${token === '' ? 'empty' : 'sent'}` : 'no header');
+        screen.unmount();
+        expect(mountedWebViews()).toEqual([]);
+        jest.restoreAllMocks();
+      }),
+      { seed: 42, numRuns: RUNS },
+    );
+    expect([...seen].sort()).toEqual(['no header', 'token empty', 'token sent']);
+  });
 });

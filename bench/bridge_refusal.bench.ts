@@ -4,16 +4,10 @@
  * refused before it is read as one. Read whole, the worst of these held the JS thread for
  * seconds; the figures show what such a post costs now, and what the longest readable ones cost.
  */
-import type { BridgeContext } from '../src/pages/public/bridge';
 import { handleBridgeMessage, MAX_MESSAGE_CHARS } from '../src/pages/public/bridge';
-import { ENVELOPE_MARK } from '../src/pages/public/channel_script';
+import { countingScreen, envelope } from './bridge_posts';
 
-const SITE = 'https://video.tovrin.test';
 const TEN_MB = 10 * 1024 * 1024;
-
-function envelope(channel: string, message: string): string {
-  return JSON.stringify({ [ENVELOPE_MARK]: 1, channel, message });
-}
 
 const nestedArray = (chars: number) => `${'['.repeat(chars / 2)}${']'.repeat(chars / 2)}`;
 const jumpTabPage = (args: string) =>
@@ -64,18 +58,9 @@ const ROWS: readonly Row[] = [
 it('refuses oversized posts before reading them', () => {
   // The one log line per refused or stopped post goes nowhere here, as logcat would take it.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  let effects = 0;
-  const context: BridgeContext = {
-    pageUrl: SITE,
-    isMainFrame: true,
-    contentBaseUrl: SITE,
-    isMounted: () => true,
-    isTopEntry: () => true,
-    canPop: () => true,
-    pop: () => void (effects += 1),
-    jumpToRootPage: () => void (effects += 1),
-    storeUserRecord: () => void (effects += 1),
-  };
+  const effects = { count: 0 };
+  const context = countingScreen(effects);
+
   const lines = ROWS.map(({ name, data, rounds }) => {
     for (let i = 0; i < Math.min(rounds, 50); i += 1) handleBridgeMessage(data, context);
     const started = performance.now();
@@ -86,5 +71,5 @@ it('refuses oversized posts before reading them', () => {
   });
   process.stdout.write(lines.join(''));
   // Only the jumpTabPage rows that fit act, each jumping.
-  expect(effects).toBeGreaterThan(0);
+  expect(effects.count).toBeGreaterThan(0);
 });

@@ -3,12 +3,10 @@
  * fixed mix of the links and posts a page makes: to show that neither is ever what a page
  * waits for (a page makes a handful of each per user action).
  */
-import type { BridgeContext } from '../src/pages/public/bridge';
 import { handleBridgeMessage } from '../src/pages/public/bridge';
-import { ENVELOPE_MARK } from '../src/pages/public/channel_script';
 import { decideNavigation } from '../src/pages/public/navigation_policy';
+import { countingScreen, envelope, SITE } from './bridge_posts';
 
-const SITE = 'https://video.tovrin.test';
 const ROUNDS = 20_000;
 const WARM_UP_ROUNDS = 2_000;
 
@@ -25,10 +23,6 @@ const NAVIGATIONS: readonly (readonly [string, string])[] = [
   [`${SITE}/vod/play/id/9/ep/1.html?_player=true`, 'https://ads.example/landing?ref=tovrin'],
   [`${SITE}/vod/show/id/9.html`, `https://evil.test/${'x'.repeat(2_000)}`],
 ];
-
-function envelope(channel: string, message: string): string {
-  return JSON.stringify({ [ENVELOPE_MARK]: 1, channel, message });
-}
 
 type Post = { readonly data: string; readonly url: string; readonly isMainFrame?: boolean };
 const record = { token: 'tok-0123456789abcdef', name: 'Ann', vip: true, tags: ['a', 'b', 'c'] };
@@ -79,18 +73,10 @@ it('decides navigations and handles bridge posts far faster than pages make them
 
   // The handlers' one log line per stopped message goes nowhere here, as logcat would take it.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  let effects = 0;
-  const contexts = MESSAGES.map(({ url, isMainFrame }): BridgeContext => ({
-    pageUrl: url,
-    isMainFrame: isMainFrame ?? true,
-    contentBaseUrl: SITE,
-    isMounted: () => true,
-    isTopEntry: () => true,
-    canPop: () => true,
-    pop: () => void (effects += 1),
-    jumpToRootPage: () => void (effects += 1),
-    storeUserRecord: () => void (effects += 1),
-  }));
+  const effects = { count: 0 };
+  const contexts = MESSAGES.map(({ url, isMainFrame }) =>
+    countingScreen(effects, url, isMainFrame),
+  );
   const bridgeMs = measure(ROUNDS, () => {
     MESSAGES.forEach(({ data }, i) => handleBridgeMessage(data, contexts[i]!));
   });
@@ -103,5 +89,5 @@ it('decides navigations and handles bridge posts far faster than pages make them
       `(${messages} over ${MESSAGES.length} posts, ${bridgeMs.toFixed(0)} ms)\n`,
   );
   expect(pushes).toBeGreaterThan(0);
-  expect(effects).toBeGreaterThan(0);
+  expect(effects.count).toBeGreaterThan(0);
 });

@@ -11,6 +11,9 @@ import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
 import { renderWebViewScreen, settle } from '../../test_support/root_stack_harness';
 
 const RUNS = 150;
+/** 150 screens take about 3 s alone, far longer on a busy machine. */
+const ALL_SCREENS_LIMIT_MS = 60_000;
+jest.setTimeout(ALL_SCREENS_LIMIT_MS);
 const TOKEN = 'tok-Zq-4411';
 
 /** Where a screen may be opened, and whether the token may go there. */

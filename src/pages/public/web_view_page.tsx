@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,7 +26,7 @@ import type { RouteArguments } from '../../routes/routes';
 import { WEB_VIEW_ROUTE } from '../../routes/routes';
 import { useTheme } from '../../theme/themes';
 import type { BridgeContext } from './bridge';
-import { channelScript, handleBridgeMessage, newChannelSecret } from './bridge';
+import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './bridge';
 import { decideNavigation } from './navigation_policy';
 
 export type WebViewPageProps = {
@@ -69,23 +70,13 @@ function readUrl(args: RouteArguments): string {
   return '';
 }
 
-function makeChannelSecret(): string {
-  try {
-    return newChannelSecret();
-  } catch (error) {
-    // Without a secret the bridge stays shut; the page itself still shows.
-    logError('WebViewPage: no secret for the bridge', error);
-    return '';
-  }
-}
-
 /** The screen that shows one web page; `_url` is its own URL for its whole life. */
 export function WebViewPage({ arguments: args }: WebViewPageProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const [_url] = useState(() => readUrl(args));
-  const [secret] = useState(makeChannelSecret);
+  const navigation = useNavigation();
   const [headers, setHeaders] = useState<RequestHeaders | null>(null);
   const [_isLoadFailed, setIsLoadFailed] = useState(false);
   // A new key gives a new native web view, after the platform killed the renderer of the last.
@@ -118,8 +109,6 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     () => (headers === null ? undefined : { uri: _url, headers }),
     [_url, headers],
   );
-
-  const bridgeScript = useMemo(() => (secret === '' ? undefined : channelScript(secret)), [secret]);
 
   const _showBackButton = useCallback(() => {
     if (canPop()) _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
@@ -211,8 +200,10 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       guard('WebViewPage onMessage', (event: WebViewMessageEvent) => {
         const context: BridgeContext = {
           pageUrl: event.nativeEvent.url,
+          isMainFrame: reportedFrame(event.nativeEvent),
           contentBaseUrl: settings().contentBaseUrl,
           isMounted: () => isMounted.current,
+          isTopEntry: () => navigation.isFocused(),
           canPop,
           pop,
           jumpToRootPage: (index) => Func.jumpToRootPage(index),
@@ -222,9 +213,9 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
             );
           },
         };
-        handleBridgeMessage(event.nativeEvent.data, secret, context);
+        handleBridgeMessage(event.nativeEvent.data, context);
       }),
-    [secret],
+    [navigation],
   );
 
   const onReload = useMemo(
@@ -260,9 +251,9 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           allowsFullscreenVideo
           webviewDebuggingEnabled={settings().webContentDebugging}
           setSupportMultipleWindows
-          injectedJavaScriptBeforeContentLoaded={bridgeScript}
+          injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-          injectedJavaScript={bridgeScript}
+          injectedJavaScript={CHANNEL_SCRIPT}
           injectedJavaScriptForMainFrameOnly
           onLoadStart={onLoadStart}
           onLoad={onLoad}

@@ -3,12 +3,10 @@
  * fixed mix of the links and posts a page makes: to show that neither is ever what a page
  * waits for (a page makes a handful of each per user action).
  */
-import type { BridgeContext } from '../src/pages/public/bridge';
 import { handleBridgeMessage } from '../src/pages/public/bridge';
-import { ENVELOPE_MARK } from '../src/pages/public/channel_script';
 import { decideNavigation } from '../src/pages/public/navigation_policy';
+import { countingScreen, envelope, SITE } from './bridge_posts';
 
-const SITE = 'https://video.tovrin.test';
 const ROUNDS = 20_000;
 const WARM_UP_ROUNDS = 2_000;
 
@@ -26,35 +24,31 @@ const NAVIGATIONS: readonly (readonly [string, string])[] = [
   [`${SITE}/vod/show/id/9.html`, `https://evil.test/${'x'.repeat(2_000)}`],
 ];
 
-function envelope(channel: string, message: string, secret: string): string {
-  return JSON.stringify({ [ENVELOPE_MARK]: 1, secret, channel, message });
-}
-
-const SECRET = '0123456789abcdef0123456789abcdef';
+type Post = { readonly data: string; readonly url: string; readonly isMainFrame?: boolean };
 const record = { token: 'tok-0123456789abcdef', name: 'Ann', vip: true, tags: ['a', 'b', 'c'] };
 
-/** Posts as pages make them, good and bad, from the site and from elsewhere. */
-const MESSAGES: readonly (readonly [string, string])[] = [
-  [envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record }), SECRET), `${SITE}/login`],
-  [envelope('MyJC', JSON.stringify({ cmd: 'jumpTabPage', args: '2' }), SECRET), `${SITE}/`],
-  [envelope('MyJCSimple', 'goBack', SECRET), `${SITE}/vod/show/id/9.html`],
-  [envelope('MyJCSimple', 'GoBack', SECRET), `${SITE}/`],
-  [envelope('MyJC', '{"cmd":"setToken","args":', SECRET), `${SITE}/`],
-  [envelope('MyJC', '["setToken"]', SECRET), `${SITE}/`],
-  [
-    envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record }), SECRET),
-    'https://evil.test/',
-  ],
-  [envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record }), 'f'.repeat(32)), SITE],
-  [JSON.stringify({ cmd: 'setToken', args: record }), `${SITE}/`],
-  [
-    envelope(
-      'MyJC',
-      JSON.stringify({ cmd: 'setToken', args: { blob: 'x'.repeat(4_000) } }),
-      SECRET,
-    ),
-    SITE,
-  ],
+/** Posts as pages make them, good and bad, from the site, its frames and elsewhere. */
+const MESSAGES: readonly Post[] = [
+  { data: envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record })), url: SITE },
+  { data: envelope('MyJC', JSON.stringify({ cmd: 'jumpTabPage', args: '2' })), url: SITE },
+  { data: envelope('MyJCSimple', 'goBack'), url: SITE },
+  { data: envelope('MyJCSimple', 'GoBack'), url: SITE },
+  { data: envelope('MyJC', '{"cmd":"setToken","args":'), url: SITE },
+  { data: envelope('MyJC', '["setToken"]'), url: SITE },
+  {
+    data: envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record })),
+    url: 'https://evil.test',
+  },
+  {
+    data: envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: record })),
+    url: 'https://ads.example',
+    isMainFrame: false,
+  },
+  { data: JSON.stringify({ cmd: 'setToken', args: record }), url: SITE },
+  {
+    data: envelope('MyJC', JSON.stringify({ cmd: 'setToken', args: { blob: 'x'.repeat(4_000) } })),
+    url: SITE,
+  },
 ];
 
 function perSecond(count: number, elapsedMs: number): string {
@@ -79,18 +73,12 @@ it('decides navigations and handles bridge posts far faster than pages make them
 
   // The handlers' one log line per stopped message goes nowhere here, as logcat would take it.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  let effects = 0;
-  const contexts = MESSAGES.map(([, pageUrl]): BridgeContext => ({
-    pageUrl,
-    contentBaseUrl: SITE,
-    isMounted: () => true,
-    canPop: () => true,
-    pop: () => void (effects += 1),
-    jumpToRootPage: () => void (effects += 1),
-    storeUserRecord: () => void (effects += 1),
-  }));
+  const effects = { count: 0 };
+  const contexts = MESSAGES.map(({ url, isMainFrame }) =>
+    countingScreen(effects, url, isMainFrame),
+  );
   const bridgeMs = measure(ROUNDS, () => {
-    MESSAGES.forEach(([data], i) => handleBridgeMessage(data, SECRET, contexts[i]!));
+    MESSAGES.forEach(({ data }, i) => handleBridgeMessage(data, contexts[i]!));
   });
   const messages = ROUNDS * MESSAGES.length;
 
@@ -101,5 +89,5 @@ it('decides navigations and handles bridge posts far faster than pages make them
       `(${messages} over ${MESSAGES.length} posts, ${bridgeMs.toFixed(0)} ms)\n`,
   );
   expect(pushes).toBeGreaterThan(0);
-  expect(effects).toBeGreaterThan(0);
+  expect(effects.count).toBeGreaterThan(0);
 });

@@ -1,165 +1,417 @@
 /**
- * The channel script in a real Chromium: the page side of the bridge, with a stand-in for
- * react-native-webview's `ReactNativeWebView` in every frame, as on Android.
+ * The bridge in a real Chromium, with the web view emulated the way the patched
+ * react-native-webview drives it on Android, on each of its paths:
+ * - injection: `injectedJavaScriptBeforeContentLoaded` at document start in every frame
+ *   (`WebViewCompat.addDocumentStartJavaScript`, emulated by Playwright's `addInitScript`), or,
+ *   where the device cannot, evaluated in the main frame once the page has started, which here
+ *   is after the page's own scripts ran (`RNCWebView.callInjectedJavaScriptBeforeContentLoaded`);
+ *   `injectedJavaScript` evaluated in the main frame when the page has finished
+ *   (`RNCWebView.callInjectedJavaScript`), on both;
+ * - the native object `ReactNativeWebView` in every frame: the web message listener reports the
+ *   posting frame's origin and whether it is the main frame (`onPostMessage`'s `sourceOrigin` and
+ *   `isMainFrame`); the `addJavascriptInterface` fallback reports the main frame's URL
+ *   (`RNCWebView.onMessage` → `createWebViewEvent(webView, webView.getUrl())`) and no frame.
+ * What the stand-in received goes through the app's own `handleBridgeMessage`.
  */
-import { randomBytes } from 'crypto';
 import { existsSync, readFileSync } from 'fs';
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import { join } from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/preview_browser';
-import { channelScript } from '../src/pages/public/channel_script';
+import type { BridgeContext } from '../src/pages/public/bridge';
+import { handleBridgeMessage } from '../src/pages/public/bridge';
+import { CHANNEL_SCRIPT, ENVELOPE_MARK } from '../src/pages/public/channel_script';
 
 const FIXTURES = join(__dirname, 'fixtures');
-const SECRET = randomBytes(16).toString('hex');
+/** Pages, frames and a browser per test: generous for a busy machine. */
+const BROWSER_TEST_LIMIT_MS = 90_000;
+/** How long a page's own posts are waited for, at most. */
+const POSTS_LIMIT_MS = 30_000;
 
-/** A browser, two servers and several page loads per test. */
-const TEST_TIMEOUT_MS = 60_000;
-/** How long a post from a page is waited for: far beyond its usual few milliseconds. */
-const POST_WAIT_MS = 20_000;
-const POLL_MS = 20;
+jest.setTimeout(BROWSER_TEST_LIMIT_MS);
 
-jest.setTimeout(TEST_TIMEOUT_MS);
+type Injection = 'document start' | 'page start';
+type NativeBridge = 'web message listener' | 'frame-blind fallback';
 
-type Posted = { readonly fromMainFrame: boolean; readonly text: string };
-type Envelope = {
-  readonly tovrinBridge?: unknown;
-  readonly secret?: unknown;
-  readonly channel?: unknown;
-  readonly message?: unknown;
+/** What the native side reports for one post, as `onMessage`'s nativeEvent carries it. */
+type Report = {
+  readonly data: string;
+  readonly url: string;
+  readonly isMainFrame?: boolean;
+  /** The posting frame's URL, for messages about a failure only. */
+  readonly frameUrl: string;
+};
+
+type FixtureServer = {
+  readonly server: Server;
+  readonly origin: string;
+  /** What the site behind this origin has learned: `GET /learned` gives it to its pages. */
+  readonly learned: string[];
 };
 
 let browser: Browser;
-let near: Server;
-let far: Server;
-let nearOrigin: string;
-let farOrigin: string;
+let near: FixtureServer;
+let far: FixtureServer;
 
-function serveFixtures(): Promise<Server> {
+/** The fixtures, on 127.0.0.1; `host` only names it (localhost is another site to a browser). */
+function serveFixtures(host: string): Promise<FixtureServer> {
+  const learned: string[] = [];
   const server = createServer((request, response) => {
     const name = new URL(request.url ?? '/', 'http://fixture').pathname.slice(1);
-    if (!/^[a-z_]+\.html$/.test(name) || !existsSync(join(FIXTURES, name))) {
+    if (name === 'learned') {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(learned));
+      return;
+    }
+    const type = name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8';
+    if (!/^[a-z_]+\.(html|js)$/.test(name) || !existsSync(join(FIXTURES, name))) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.writeHead(200, { 'content-type': type });
     response.end(readFileSync(join(FIXTURES, name)));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        server,
+        origin: `http://${host}:${(server.address() as AddressInfo).port}`,
+        learned,
+      }),
+    ),
+  );
 }
 
-const originOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
 /**
- * The stand-in: every frame gets its own `ReactNativeWebView` that reports to the test. Like
- * Android's Java bridge it uses none of the page's globals when called; texts go to the test's
- * binding after the current task, so the binding's own page code never runs while a test has
- * wrapped JSON or Function.prototype.
+ * The native object in every frame, at document start. Like the web view's own it uses no page
+ * global when called, and it hands texts on after the current task (as the web view posts them
+ * to the app's thread), so the test binding's own page code never runs while page script has
+ * wrapped what it uses.
  */
-const NATIVE_BRIDGE_STUB = `(function () {
+const NATIVE_STAND_IN = `(function () {
+  var report = window.__native;
   var toText = String;
-  var record = window.__record;
+  var later = setTimeout;
   var queue = [];
   var flush = function () {
     var texts = queue.splice(0);
-    for (var i = 0; i < texts.length; i++) record(texts[i]);
+    for (var i = 0; i < texts.length; i++) report(texts[i]);
   };
   window.ReactNativeWebView = {
     postMessage: function (text) {
       queue.push(toText(text));
-      if (queue.length === 1) setTimeout(flush, 0);
+      if (queue.length === 1) later(flush, 0);
     },
   };
 })();`;
 
-/** As the app injects it: into the main frame only. */
-const MAIN_FRAME_CHANNELS = `if (window === window.top) {\n${channelScript(SECRET)}\n}`;
+/** How the library evaluates an injected script (RNCWebView.callInjectedJavaScript…). */
+const asLibraryEvaluates = (script: string) => `(function() {\n${script};\n})();`;
 
-/** A page with the native stand-in in every frame; gives what reached "the app". */
-async function openPage(options: { readonly channels: boolean }) {
-  const page = await browser.newPage();
-  const posted: Posted[] = [];
-  await page.exposeBinding('__record', ({ frame }, text: string) => {
-    posted.push({ fromMainFrame: frame === page.mainFrame(), text });
-  });
-  await page.addInitScript(NATIVE_BRIDGE_STUB);
-  if (options.channels) await page.addInitScript(MAIN_FRAME_CHANNELS);
-  return { page, posted };
+/** A frame's origin as a browser has it: an about: frame has its parent's. */
+function frameOrigin(frame: Frame): string {
+  const url = frame.url();
+  if (url.startsWith('about:')) {
+    const parent = frame.parentFrame();
+    return parent ? frameOrigin(parent) : 'null';
+  }
+  return originOf(url);
 }
 
-function envelopeOf(text: string): Envelope | null {
+const originOf = (url: string) => new URL(url).origin;
+
+/** One web page screen: a browser page with the web view's native side emulated. */
+type Screen = {
+  readonly page: Page;
+  readonly reports: Report[];
+  /** Loads a URL in place, runs the injected scripts as the library does, waits for load. */
+  readonly visit: (url: string) => Promise<void>;
+  /** Resolves once each text has been posted, counting the reports from `since` on. */
+  readonly waitFor: (texts: readonly string[], since?: number) => Promise<void>;
+  /** The posts so far as the app acts on them, each with what it did. */
+  readonly acted: () => readonly Acted[];
+  readonly close: () => Promise<void>;
+};
+
+async function openScreen(
+  injection: Injection,
+  bridge: NativeBridge,
+  channels = true,
+): Promise<Screen> {
+  const page = await browser.newPage();
+  const reports: Report[] = [];
+  const waiters = new Set<() => void>();
+  await page.exposeBinding('__native', ({ frame }, text: string) => {
+    const base = { data: text, frameUrl: frame.url() };
+    reports.push(
+      bridge === 'web message listener'
+        ? { ...base, url: frameOrigin(frame), isMainFrame: frame === page.mainFrame() }
+        : { ...base, url: page.mainFrame().url() },
+    );
+    for (const waiter of [...waiters]) waiter();
+  });
+  await page.addInitScript(NATIVE_STAND_IN);
+  if (channels && injection === 'document start') await page.addInitScript(CHANNEL_SCRIPT);
+  const cdp = await page.context().newCDPSession(page);
+  // evaluateJavascript: a script in the main frame's own world, as the web view runs it.
+  const evaluate = async (script: string) => {
+    await cdp.send('Runtime.evaluate', { expression: asLibraryEvaluates(script) });
+  };
+  return {
+    page,
+    reports,
+    async visit(url) {
+      await page.goto(url, { waitUntil: 'domcontentloaded' });
+      if (channels && injection === 'page start') await evaluate(CHANNEL_SCRIPT);
+      await page.waitForLoadState('load');
+      if (channels) await evaluate(CHANNEL_SCRIPT);
+    },
+    waitFor: (texts, since = 0) =>
+      new Promise((resolve, reject) => {
+        const missing = () =>
+          texts.filter((text) => !reports.slice(since).some(({ data }) => data === text));
+        const check = () => {
+          if (missing().length > 0) return;
+          clearTimeout(deadline);
+          waiters.delete(check);
+          resolve();
+        };
+        const deadline = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`never saw ${missing().join(', ')}`));
+        }, POSTS_LIMIT_MS);
+        waiters.add(check);
+        check();
+      }),
+    acted: () => actOn(reports),
+    close: () => page.close(),
+  };
+}
+
+/** A post the app acted on, and what it did. */
+type Acted = { readonly report: Report; readonly effect: string };
+
+/** Feeds every report to the app's bridge on a screen that is the top entry and can pop. */
+function actOn(reports: readonly Report[]): Acted[] {
+  const acted: Acted[] = [];
+  for (const report of reports) {
+    const did = (effect: string) => acted.push({ report, effect });
+    const context: BridgeContext = {
+      pageUrl: report.url,
+      isMainFrame: report.isMainFrame,
+      contentBaseUrl: near.origin,
+      isMounted: () => true,
+      isTopEntry: () => true,
+      canPop: () => true,
+      pop: () => did('pop'),
+      jumpToRootPage: (index) => did(`jump ${index}`),
+      storeUserRecord: (record) => did(`store ${String(record.token)}`),
+    };
+    handleBridgeMessage(report.data, context);
+  }
+  return acted;
+}
+
+const contentPage = (query = '') =>
+  `${near.origin}/bridge_page.html?far=${encodeURIComponent(far.origin)}${query}`;
+
+const CONTENT_PAGE_DONE = [
+  'note: page done',
+  'frame done: srcdoc',
+  'frame done: near',
+  'frame done: far',
+] as const;
+
+/** The (channel, message) pairs of the envelopes the main frame posted, in order. */
+function envelopesOfMainFrame(reports: readonly Report[]): [unknown, unknown][] {
+  return reports.flatMap(({ data, isMainFrame }) => {
+    if (isMainFrame === false) return [];
+    const value = parse(data);
+    return value?.[ENVELOPE_MARK] === 1 ? [[value.channel, value.message]] : [];
+  });
+}
+
+function parse(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Envelope) : null;
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
   }
 }
 
-/** The (channel, message) pairs of the envelopes that carry our secret, in arrival order. */
-function signed(posted: readonly Posted[]): [unknown, unknown][] {
-  return posted
-    .map(({ text }) => envelopeOf(text))
-    .filter((envelope) => envelope?.secret === SECRET)
-    .map((envelope) => [envelope?.channel, envelope?.message]);
+/**
+ * The rules, from the outside: a frame's post does nothing; setToken and jumpTabPage come only
+ * from the content site's main frame, as the listener reports it, and store only the page's own
+ * tokens ("page:…", also a same-origin frame through the page's objects); the fallback acts on
+ * none of them.
+ */
+function expectOnlyThePage(acted: readonly Acted[], bridge: NativeBridge): void {
+  for (const { report, effect } of acted) {
+    expect({ effect, from: report.frameUrl, isMainFrame: report.isMainFrame }).not.toMatchObject({
+      isMainFrame: false,
+    });
+    if (effect === 'pop') continue;
+    expect({ effect, bridge, url: report.url }).toEqual({
+      effect: expect.stringMatching(/^(store page:|jump 2$)/),
+      bridge: 'web message listener',
+      url: near.origin,
+    });
+  }
 }
 
-async function waitFor(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + POST_WAIT_MS;
-  while (!condition() && Date.now() < deadline) await new Promise((r) => setTimeout(r, POLL_MS));
-  if (!condition()) throw new Error(`never saw ${what}`);
-}
+const stored = (acted: readonly Acted[]) =>
+  acted.flatMap(({ effect }) => (effect.startsWith('store ') ? [effect.slice(6)] : []));
 
 beforeAll(async () => {
-  [near, far] = await Promise.all([serveFixtures(), serveFixtures()]);
-  nearOrigin = originOf(near);
-  farOrigin = originOf(far);
+  // The bridge's own log lines, for the malformed posts among the pages' own.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  [near, far] = await Promise.all([serveFixtures('127.0.0.1'), serveFixtures('localhost')]);
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await Promise.all([near, far].map((server) => server && new Promise((r) => server.close(r))));
+  await Promise.all(
+    [near, far].map((fixtures) => fixtures && new Promise((r) => fixtures.server.close(r))),
+  );
 });
 
-describe('the channel script in a page', () => {
-  let page: Page;
-  let posted: Posted[];
+const PATHS: readonly (readonly [Injection, NativeBridge])[] = [
+  ['document start', 'web message listener'],
+  ['page start', 'web message listener'],
+  ['document start', 'frame-blind fallback'],
+  ['page start', 'frame-blind fallback'],
+];
 
-  beforeAll(async () => {
-    ({ page, posted } = await openPage({ channels: true }));
-    await page.goto(`${nearOrigin}/bridge_page.html?far=${encodeURIComponent(farOrigin)}`);
-    await waitFor(
-      () => ['near', 'far'].every((from) => posted.some((p) => p.text === `frame done: ${from}`)),
-      'both frames finish',
+describe.each(PATHS)('injected at %s, posts through the %s', (injection, bridge) => {
+  const listener = bridge === 'web message listener';
+
+  it('acts only on the content page itself, not on its same-origin or cross-origin frames', async () => {
+    const screen = await openScreen(injection, bridge);
+    await screen.visit(contentPage());
+    await screen.waitFor(CONTENT_PAGE_DONE);
+    const acted = screen.acted();
+    expectOnlyThePage(acted, bridge);
+    // The page and its same-origin frames (through the page's objects) are the page.
+    const own = [
+      'page:ready',
+      'page:srcdoc through parent.MyJC',
+      'page:near through parent.MyJC',
+      'page:srcdoc through the page’s bridge',
+      'page:near through the page’s bridge',
+    ];
+    if (listener) expect(stored(acted)).toEqual(expect.arrayContaining(own));
+    // The frames did post, for themselves and (cross-origin) in vain through the page's objects.
+    const fromFrames = screen.reports.filter(({ data }) => data.includes('frame:'));
+    expect(fromFrames.length).toBeGreaterThanOrEqual(3);
+    expect(screen.reports.map(({ data }) => data)).toEqual(
+      expect.arrayContaining([
+        'note: far: the page’s bridge is out of reach: SecurityError',
+        'note: far: the page’s channels are out of reach: SecurityError',
+      ]),
     );
+    await screen.close();
   });
 
-  afterAll(() => page.close());
+  it('acts on no page of another host that sets traps, nor on a frame replaying what it learned, in one screen', async () => {
+    const screen = await openScreen(injection, bridge);
+    // The content page first, whose envelopes the other host's site then learns word for word.
+    await screen.visit(contentPage());
+    await screen.waitFor(CONTENT_PAGE_DONE);
+    far.learned.splice(0, far.learned.length, ...screen.reports.map(({ data }) => data));
 
-  it('lets page script post on both channels from the start, in order', () => {
-    expect(signed(posted)).toEqual([
+    // A link followed in place to another host: a page that sets every trap first.
+    const atTrapPage = screen.reports.length;
+    await screen.visit(`${far.origin}/trap_page.html`);
+    await screen.waitFor(['note: trap page done'], atTrapPage);
+    const caught = (await screen.page.evaluate('window.caught')) as {
+      readonly reads: readonly string[];
+      readonly functions: readonly string[];
+      readonly texts: readonly string[];
+    };
+    // The traps went off (the runs after the page's scripts read through them) ...
+    expect(caught.reads).toEqual(
+      expect.arrayContaining(['window.ReactNativeWebView', 'JSON.stringify']),
+    );
+    // ... and held no function of the channel script, strict as it is, nor of the library's
+    // wrapper around it: the page got only what any page may call.
+    for (const source of caught.functions) expect(source).not.toContain(ENVELOPE_MARK);
+    // Whatever envelope it saw holds nothing but the mark, the channel and the message.
+    for (const text of caught.texts) {
+      const value = parse(text);
+      if (value?.[ENVELOPE_MARK] !== undefined) {
+        expect(Object.keys(value).sort()).toEqual(['channel', 'message', ENVELOPE_MARK].sort());
+      }
+    }
+    far.learned.push(...caught.texts);
+
+    // And back to a content page, now with a frame of that host replaying it all.
+    const atReplay = screen.reports.length;
+    await screen.visit(contentPage('&replay=1'));
+    await screen.waitFor([...CONTENT_PAGE_DONE, 'frame done: replay'], atReplay);
+    const acted = screen.acted();
+    expectOnlyThePage(acted, bridge);
+    // Not one text the other host posted, its page's or its frames' replays, was acted on.
+    const fromFar = acted.filter(({ report }) => originOf(report.frameUrl) === far.origin);
+    const replays = screen.reports.filter(
+      ({ data, frameUrl }) => originOf(frameUrl) === far.origin && far.learned.includes(data),
+    );
+    expect(replays.length).toBeGreaterThan(10);
+    expect(fromFar.filter(({ effect }) => effect !== 'pop')).toEqual([]);
+    expect(stored(acted).filter((token) => !token.startsWith('page:'))).toEqual([]);
+    if (listener) expect(stored(acted).filter((token) => token === 'page:ready')).toHaveLength(2);
+    await screen.close();
+  });
+});
+
+describe('the channel script at document start', () => {
+  let screen: Screen;
+
+  beforeAll(async () => {
+    screen = await openScreen('document start', 'web message listener');
+    await screen.visit(contentPage());
+    await screen.waitFor(CONTENT_PAGE_DONE);
+  });
+
+  afterAll(() => screen.close());
+
+  it('lets page script post on both channels from its first script, in order', () => {
+    // Same-origin frames post through the page's objects too, at their own pace.
+    const ownPosts = envelopesOfMainFrame(screen.reports).filter(
+      ([, message]) => !String(message).includes(' through '),
+    );
+    expect(ownPosts).toEqual([
       ['MyJCSimple', 'goBack'],
-      ['MyJC', '{"cmd":"setToken","args":{"token":"t1"}}'],
+      ['MyJC', '{"cmd":"setToken","args":{"token":"page:first script"}}'],
       ['MyJC', '42'],
       ['MyJC', 'after tampering'],
       ['MyJCSimple', 'after tampering'],
+      ['MyJC', '{"cmd":"setToken","args":{"token":"page:ready"}}'],
+      ['MyJC', '{"cmd":"jumpTabPage","args":"2"}'],
       ['MyJC', 'content loaded'],
     ]);
-    const first = envelopeOf(posted[0]?.text ?? '');
-    expect(first).toEqual({
+    const first = screen.reports.find(({ isMainFrame }) => isMainFrame);
+    expect(parse(first?.data ?? '')).toEqual({
       tovrinBridge: 1,
-      secret: SECRET,
       channel: 'MyJCSimple',
       message: 'goBack',
     });
   });
 
+  it('installs channels in the top frame only', () => {
+    for (const from of ['srcdoc', 'near', 'far']) {
+      expect(screen.reports.map(({ data }) => data)).toContain(
+        `note: ${from}: own channels: undefined, undefined`,
+      );
+    }
+  });
+
   it('does not let the page replace or redefine the channels', async () => {
     expect(
-      await page.evaluate(() => (window as unknown as { tampering: unknown }).tampering),
+      await screen.page.evaluate(() => (window as unknown as { tampering: unknown }).tampering),
     ).toEqual({
       assign: 'kept',
       define: 'TypeError, kept',
@@ -168,7 +420,7 @@ describe('the channel script in a page', () => {
       'define postMessage': 'TypeError, kept',
       var: 'kept',
     });
-    const shape = await page.evaluate(() =>
+    const shape = await screen.page.evaluate(() =>
       ['MyJC', 'MyJCSimple'].map((name) => {
         const descriptor = Object.getOwnPropertyDescriptor(window, name);
         return {
@@ -184,17 +436,8 @@ describe('the channel script in a page', () => {
     ]);
   });
 
-  it('gives embedded frames no way to post with the secret', () => {
-    const fromFrames = posted.filter(({ text }) => text.includes('forged'));
-    // Each frame's forgeries did reach the native side, only without the secret.
-    expect(fromFrames.length).toBeGreaterThanOrEqual(6);
-    expect(fromFrames.some(({ fromMainFrame }) => fromMainFrame)).toBe(true);
-    for (const { text } of fromFrames) expect(text).not.toContain(SECRET);
-    expect(signed(posted).some(([, message]) => String(message).includes('forged'))).toBe(false);
-  });
-
-  it('keeps the secret out of reach of page script that wraps what the channels use', async () => {
-    const seen = await page.evaluate(() => {
+  it('keeps posting plain envelopes when page script later wraps what the channels use', async () => {
+    const seen = await screen.page.evaluate(() => {
       const globals = window as unknown as Record<string, unknown>;
       const saved = {
         stringify: JSON.stringify,
@@ -214,11 +457,11 @@ describe('the channel script in a page', () => {
       type Method = (...args: unknown[]) => unknown;
       (JSON as { stringify: Method }).stringify = (value: unknown) => {
         keep(value);
-        return saved.stringify(value);
+        return 'wrapped';
       };
       (Reflect as { apply: Method }).apply = (target: unknown, self: unknown, args: unknown) => {
         keep(args);
-        return saved.apply(target as Method, self, args as unknown[]);
+        return undefined;
       };
       Function.prototype.call = function (this: () => unknown, self: unknown, ...args: unknown[]) {
         keep(args);
@@ -233,7 +476,7 @@ describe('the channel script in a page', () => {
       });
       globals.String = (value: unknown) => {
         keep(value);
-        return saved.String(value);
+        return 'wrapped';
       };
       globals.ReactNativeWebView = { postMessage: keep };
 
@@ -247,63 +490,58 @@ describe('the channel script in a page', () => {
       Reflect.apply = saved.apply;
       globals.String = saved.String;
       globals.ReactNativeWebView = saved.bridge;
-
-      const sources = [channels.MyJC?.postMessage, channels.MyJCSimple?.postMessage].map(String);
-      const globalTexts = Object.getOwnPropertyNames(window)
-        .map((name) => globals[name])
-        .filter((value): value is string => typeof value === 'string');
-      return [...snooped, ...sources, ...globalTexts];
+      return snooped;
     });
-    await waitFor(
-      () => signed(posted).filter(([, message]) => message === 'under watch').length === 2,
-      'the watched messages arrive',
-    );
-    for (const text of seen) expect(text).not.toContain(SECRET);
+    await screen.waitFor([
+      '{"tovrinBridge":1,"channel":"MyJC","message":"under watch"}',
+      '{"tovrinBridge":1,"channel":"MyJCSimple","message":"under watch"}',
+    ]);
+    expect(seen).toEqual([]);
   });
 
   it('is harmless when it runs a second time, as it does when the page has loaded', async () => {
+    const { page } = screen;
     await page.evaluate(() => {
       (window as unknown as { firstMyJC: unknown }).firstMyJC = (
         window as unknown as { MyJC: unknown }
       ).MyJC;
     });
-    expect(await page.evaluate(channelScript(SECRET))).toBe(true);
+    expect(await page.evaluate(CHANNEL_SCRIPT)).toBe(true);
     const same = await page.evaluate(
       () =>
         (window as unknown as { firstMyJC: unknown }).firstMyJC ===
         (window as unknown as { MyJC: unknown }).MyJC,
     );
     expect(same).toBe(true);
-    const before = signed(posted).length;
+    const before = screen.reports.length;
     await page.evaluate(() =>
       (window as unknown as { MyJC: { postMessage(t: string): void } }).MyJC.postMessage('once'),
     );
-    await waitFor(() => signed(posted).length > before, 'the message after the second run');
-    expect(signed(posted).slice(before)).toEqual([['MyJC', 'once']]);
+    await screen.waitFor(['{"tovrinBridge":1,"channel":"MyJC","message":"once"}']);
+    expect(envelopesOfMainFrame(screen.reports.slice(before))).toEqual([['MyJC', 'once']]);
   });
 });
 
 describe('the channel script run late', () => {
   it('takes over channels the page defined for itself before it ran', async () => {
-    const { page, posted } = await openPage({ channels: false });
-    await page.goto(`${nearOrigin}/own_channel_page.html`);
-    expect(await page.evaluate(channelScript(SECRET))).toBe(true);
-    await page.evaluate(() =>
+    const screen = await openScreen('page start', 'web message listener', false);
+    await screen.visit(`${near.origin}/own_channel_page.html`);
+    expect(await screen.page.evaluate(CHANNEL_SCRIPT)).toBe(true);
+    await screen.page.evaluate(() =>
       (window as unknown as { MyJC: { postMessage(t: string): void } }).MyJC.postMessage('late'),
     );
-    await waitFor(() => signed(posted).length === 1, 'the late message');
-    expect(signed(posted)).toEqual([['MyJC', 'late']]);
-    await page.close();
+    await screen.waitFor(['{"tovrinBridge":1,"channel":"MyJC","message":"late"}']);
+    expect(envelopesOfMainFrame(screen.reports)).toEqual([['MyJC', 'late']]);
+    await screen.close();
   });
 
   it('does not throw without ReactNativeWebView, and uses it once it appears', async () => {
     const page = await browser.newPage();
-    const posted: Posted[] = [];
-    await page.exposeBinding('__record', (_source, text: string) => {
-      posted.push({ fromMainFrame: true, text });
-    });
+    let arrive: (text: string) => void = () => undefined;
+    const arrived = new Promise<string>((resolve) => (arrive = resolve));
+    await page.exposeBinding('__record', (_source, text: string) => arrive(text));
     await page.setContent('<p>no native bridge</p>');
-    expect(await page.evaluate(channelScript(SECRET))).toBe(true);
+    expect(await page.evaluate(CHANNEL_SCRIPT)).toBe(true);
     const outcome = await page.evaluate(() => {
       const globals = window as unknown as Record<string, unknown>;
       const channel = globals.MyJCSimple as { postMessage(t: string): void };
@@ -315,8 +553,7 @@ describe('the channel script run late', () => {
       return 'no error';
     });
     expect(outcome).toBe('no error');
-    await waitFor(() => posted.length === 1, 'the message once the bridge is there');
-    expect(signed(posted)).toEqual([['MyJCSimple', 'goBack']]);
+    expect(await arrived).toBe('{"tovrinBridge":1,"channel":"MyJCSimple","message":"goBack"}');
     await page.close();
   });
 });

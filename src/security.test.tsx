@@ -135,19 +135,70 @@ describe('bridge commands', () => {
     expect(rootPageController.page).toBe(4);
   });
 
-  it('posted without the screen’s secret (by a frame, straight to the web view) change nothing', async () => {
+  it('posted by a frame in the page, or where the web view cannot tell the frame, change nothing', async () => {
     await renderApp();
     const tab = lastWebView();
-    const forged = JSON.stringify({
-      tovrinBridge: 1,
-      secret: '0'.repeat(32),
-      channel: 'MyJC',
-      message: setToken({ token: 'planted' }),
-    });
-    act(() => void fire(tab, 'onMessage', { data: forged, url: `${CONTENT}/` }));
-    act(() => void fire(tab, 'onMessage', { data: setToken({ token: 'planted' }), url: CONTENT }));
+    for (const frame of ['sub', 'unknown'] as const) {
+      act(() => postFromPage(tab, 'MyJC', setToken({ token: 'planted' }), CONTENT, frame));
+      act(() =>
+        postFromPage(
+          tab,
+          'MyJC',
+          JSON.stringify({ cmd: 'jumpTabPage', args: '3' }),
+          CONTENT,
+          frame,
+        ),
+      );
+    }
+    // Straight to the web view, without the envelope, from the main frame.
+    act(
+      () =>
+        void fire(tab, 'onMessage', {
+          data: setToken({ token: 'planted' }),
+          url: CONTENT,
+          isMainFrame: true,
+        }),
+    );
     await flush();
     expect(fakeSecureStore.calls.filter((call) => call.operation === 'write')).toEqual([]);
+    expect(rootPageController.page).toBe(0);
+  });
+
+  it('from a page beneath the update dialog leave the dialog up', async () => {
+    installGlobalFetch(
+      fakeFetch({
+        kind: 'answer',
+        body: JSON.stringify({
+          version: '9.0.0',
+          updateContent: ['更快'],
+          androidAddress: 'https://update.tovrin.test/a.apk',
+        }),
+      }),
+    );
+    await renderApp();
+    expect(askToNavigate(lastWebView(), SHOW_PAGE)).toBe(false);
+    await advance(2000);
+    const show = lastWebView();
+    expect(screen.getByText('发现新版本')).toBeOnTheScreen();
+    const stack = stackNames();
+    expect(stack).toEqual(['/', '/public/webview', '/dialog/app_update']);
+
+    act(() => postFromPage(show, 'MyJCSimple', 'goBack', SHOW_PAGE));
+    act(() =>
+      postFromPage(show, 'MyJC', JSON.stringify({ cmd: 'jumpTabPage', args: '2' }), CONTENT),
+    );
+    await advance(1000);
+    expect(stackNames()).toEqual(stack);
+    expect(screen.getByText('发现新版本')).toBeOnTheScreen();
+    expect(fakePreferences.data.has('KEY_APP_UPDATE')).toBe(false);
+
+    // Once the dialog is closed by its own button, the page's screen is on top and closes.
+    await pressText('取消');
+    await advance(1000);
+    expect(fakePreferences.data.has('KEY_APP_UPDATE')).toBe(true);
+    act(() => postFromPage(show, 'MyJCSimple', 'goBack', SHOW_PAGE));
+    await advance(1000);
+    expect(stackNames()).toEqual(['/']);
   });
 });
 

@@ -41,7 +41,23 @@ describe('parseInt64', () => {
     ['-9223372036854775809', 'one below the smallest'],
     ['0x8000000000000000', 'hex one above the largest'],
     ['99999999999999999999999', 'far too large'],
+    ['10000000000000000000', 'twenty digits'],
+    ['0x10000000000000000', 'seventeen hex digits'],
   ])('rejects %j (%s)', (text) => {
     expect(parseInt64(text)).toBeNull();
+  });
+
+  // Leading zeros are no digits of the value; more digits than 64 bits have are refused unread.
+  it.each<[string, string, bigint | null]>([
+    ['a thousand leading zeros before 7', `${'0'.repeat(1000)}7`, 7n],
+    ['the smallest value behind zeros', `-${'0'.repeat(1000)}9223372036854775808`, INT64_MIN],
+    ['hex behind a thousand zeros', `0x${'0'.repeat(1000)}ff`, 255n],
+    ['a thousand zeros', '0'.repeat(1000), 0n],
+    ['ten million nines', '9'.repeat(10_000_000), null],
+    ['a million hex digits', `0x${'f'.repeat(1_000_000)}`, null],
+  ])('reads %s without a big number of them', (_name, text, value) => {
+    const big = jest.spyOn(globalThis, 'BigInt');
+    expect(parseInt64(text)).toBe(value);
+    for (const [digits] of big.mock.calls) expect(String(digits).length).toBeLessThanOrEqual(21);
   });
 });

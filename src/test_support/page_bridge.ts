@@ -1,18 +1,19 @@
 /**
- * Posts on the bridge the way a page does: through the channel script's envelope, with the
- * secret the screen gave its web view, and the page URL the web view reports.
+ * Posts on the bridge the way a page does: through the channel script's envelope, with what the
+ * patched web view reports for the post (the posting frame's origin and whether it is the main
+ * frame; the frame-blind fallback bridge reports no frame at all).
  */
 import type { Channel } from '../pages/public/channel_script';
-import { ENVELOPE_MARK } from '../pages/public/channel_script';
+import { CHANNEL_SCRIPT, ENVELOPE_MARK } from '../pages/public/channel_script';
 import type { FakeWebViewInstance } from './fake_web_view';
 import { fire } from './fake_web_view';
 
-/** The secret the screen embedded in its channel script. */
-export function channelSecretOf(view: FakeWebViewInstance): string {
-  const script = view.props.injectedJavaScriptBeforeContentLoaded;
-  const match = typeof script === 'string' ? /var secret = ("[^"]*");/.exec(script) : null;
-  if (!match?.[1]) throw new Error('the web view has no channel script');
-  return JSON.parse(match[1]) as string;
+/** Where a post comes from: the main frame (the default), a frame in it, or unknown. */
+export type PostingFrame = 'main' | 'sub' | 'unknown';
+
+/** The text our channel script posts for `message` on `channel`. */
+export function envelopeOf(channel: Channel, message: string): string {
+  return JSON.stringify({ [ENVELOPE_MARK]: 1, channel, message });
 }
 
 /** A message a page at `pageUrl` posts on `channel`. */
@@ -21,12 +22,13 @@ export function postFromPage(
   channel: Channel,
   message: string,
   pageUrl: string,
+  frame: PostingFrame = 'main',
 ): void {
-  const data = JSON.stringify({
-    [ENVELOPE_MARK]: 1,
-    secret: channelSecretOf(view),
-    channel,
-    message,
-  });
-  fire(view, 'onMessage', { data, url: pageUrl });
+  // A page has the channels only where the screen gave its web view the channel script.
+  if (view.props.injectedJavaScriptBeforeContentLoaded !== CHANNEL_SCRIPT) {
+    throw new Error('the web view has no channel script');
+  }
+  const data = envelopeOf(channel, message);
+  const report = frame === 'unknown' ? {} : { isMainFrame: frame === 'main' };
+  fire(view, 'onMessage', { data, url: pageUrl, ...report });
 }

@@ -38,11 +38,13 @@ export function renderWebViewScreen(url: string) {
   return render(<StackHarness start={{ routes: [{ name: WEB_VIEW_ROUTE, params: { url } }] }} />);
 }
 
-/** One web page screen with no stack around it: no transitions, nothing to pop. */
+/** One web page screen in a container but no stack: no transitions, nothing to pop. */
 export function renderWebViewPage(url: string) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <WebViewPage arguments={{ url }} />
+      <NavigationContainer>
+        <WebViewPage arguments={{ url }} />
+      </NavigationContainer>
     </SafeAreaProvider>,
   );
 }

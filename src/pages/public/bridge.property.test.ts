@@ -1,7 +1,8 @@
 /**
- * Whatever a page posts, on either channel and from any page: nothing escapes the handler, the
- * user record is stored only for a well-formed "setToken" from the content site over a secure
- * transport, the tab changes only for "jumpTabPage" and a screen closes only for "goBack".
+ * Whatever a page posts, on either channel, from any page and any frame: nothing escapes the
+ * handler, the user record is stored only for a well-formed "setToken" from the content site's
+ * main frame over a secure transport, the tab changes only for "jumpTabPage" and a screen closes
+ * only for "goBack", each only from the top screen.
  */
 import fc from 'fast-check';
 
@@ -9,11 +10,9 @@ import { captureDebugLog } from '../../test_support/debug_log';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { UNTRUSTED_PAGES } from '../../test_support/untrusted_pages';
 import type { BridgeContext, Channel } from './bridge';
-import { handleBridgeMessage } from './bridge';
+import { handleBridgeMessage, MAX_MESSAGE_CHARS } from './bridge';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);
-
-const SECRET = '0123456789abcdef0123456789abcdef';
 
 const RUNS = 3000;
 
@@ -25,7 +24,15 @@ type Effect =
 /** A page the message comes from, and whether the bridge must trust it. */
 type Page = { readonly base: string; readonly url: string; readonly trusted: boolean };
 
-type Screen = { readonly page: Page; readonly mounted: boolean; readonly canPop: boolean };
+type Screen = {
+  readonly page: Page;
+  /** The web view's frame report: true, false, or undefined where it cannot tell. */
+  readonly isMainFrame: boolean | undefined;
+  readonly mounted: boolean;
+  /** The screen is the top entry: no screen or dialog above it. */
+  readonly top: boolean;
+  readonly canPop: boolean;
+};
 
 function caseVariant(text: string): fc.Arbitrary<string> {
   return fc
@@ -75,7 +82,9 @@ const pages: fc.Arbitrary<Page> = fc.oneof(
 
 const screens: fc.Arbitrary<Screen> = fc.record({
   page: pages,
+  isMainFrame: fc.constantFrom(true, true, false, undefined),
   mounted: fc.boolean(),
+  top: fc.boolean(),
   canPop: fc.boolean(),
 });
 
@@ -149,8 +158,8 @@ const messages = fc.oneof(
 
 const channels = fc.constantFrom<Channel>('MyJC', 'MyJCSimple');
 
-function envelope(channel: unknown, message: unknown, secret: unknown = SECRET): string {
-  return JSON.stringify({ tovrinBridge: 1, secret, channel, message });
+function envelope(channel: unknown, message: unknown): string {
+  return JSON.stringify({ tovrinBridge: 1, channel, message });
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -159,8 +168,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The effects a message must have: the bridge's rules, written out from the outside. */
 function expectedEffects(channel: Channel, message: string, screen: Screen): readonly string[] {
+  if (screen.isMainFrame === false) return [];
   if (channel === 'MyJCSimple') {
-    return message === 'goBack' && screen.mounted && screen.canPop ? ['pop'] : [];
+    return message === 'goBack' && screen.mounted && screen.top && screen.canPop ? ['pop'] : [];
   }
   let value: unknown;
   try {
@@ -168,13 +178,15 @@ function expectedEffects(channel: Channel, message: string, screen: Screen): rea
   } catch {
     return [];
   }
-  if (!isObject(value) || !screen.page.trusted) return [];
+  if (!isObject(value) || !screen.page.trusted || screen.isMainFrame !== true) return [];
   const { cmd, args } = value;
   if (cmd === 'setToken') {
     if (args === undefined || args === null) return ['store {}'];
     return isObject(args) ? [`store ${JSON.stringify(args)}`] : [];
   }
-  if (cmd === 'jumpTabPage') return typeof args === 'string' && screen.mounted ? ['jump'] : [];
+  if (cmd === 'jumpTabPage') {
+    return typeof args === 'string' && screen.mounted && screen.top ? ['jump'] : [];
+  }
   return [];
 }
 
@@ -182,15 +194,17 @@ function run(data: string, screen: Screen) {
   const effects: Effect[] = [];
   const context: BridgeContext = {
     pageUrl: screen.page.url,
+    isMainFrame: screen.isMainFrame,
     contentBaseUrl: screen.page.base,
     isMounted: () => screen.mounted,
+    isTopEntry: () => screen.top,
     canPop: () => screen.canPop,
     pop: () => effects.push({ kind: 'pop' }),
     jumpToRootPage: (index) => effects.push({ kind: 'jump', index }),
     storeUserRecord: (record) => effects.push({ kind: 'store', record: JSON.stringify(record) }),
   };
   const log = captureDebugLog();
-  handleBridgeMessage(data, SECRET, context);
+  handleBridgeMessage(data, context);
   jest.restoreAllMocks();
   return { effects, log };
 }
@@ -222,7 +236,9 @@ describe('the bridge, for any message', () => {
       fc.constant('{"cmd":"setToken"}'),
       indexTexts.map((args) => JSON.stringify({ cmd: 'jumpTabPage', args })),
     );
-    const untrusted = screens.filter((screen) => !screen.page.trusted);
+    const untrusted = screens.filter(
+      (screen) => !screen.page.trusted || screen.isMainFrame !== true,
+    );
     fc.assert(
       fc.property(privileged, untrusted, (message, screen) => {
         const { effects } = run(envelope('MyJC', message), screen);
@@ -235,7 +251,9 @@ describe('the bridge, for any message', () => {
   it('jumps to the tab a small index names, and otherwise to a whole number', () => {
     const trusted: Screen = {
       page: { base: CONTENT, url: `${CONTENT}/`, trusted: true },
+      isMainFrame: true,
       mounted: true,
+      top: true,
       canPop: true,
     };
     fc.assert(
@@ -277,13 +295,6 @@ describe('the bridge, for anything that is not our envelope', () => {
     fc.json(),
     commandTexts,
     fc
-      .tuple(channels, messages, fc.string())
-      .filter(([, , secret]) => secret !== SECRET)
-      .map(([channel, message, secret]) => envelope(channel, message, secret)),
-    fc
-      .tuple(channels, messages)
-      .map(([channel, message]) => envelope(channel, message, SECRET.toUpperCase())),
-    fc
       .tuple(fc.jsonValue({ maxDepth: 1 }), messages)
       .filter(([channel]) => channel !== 'MyJC' && channel !== 'MyJCSimple')
       .map(([channel, message]) => envelope(channel, message)),
@@ -294,9 +305,7 @@ describe('the bridge, for anything that is not our envelope', () => {
     fc
       .tuple(channels, messages, fc.jsonValue({ maxDepth: 1 }))
       .filter(([, , mark]) => mark !== 1)
-      .map(([channel, message, mark]) =>
-        JSON.stringify({ tovrinBridge: mark, secret: SECRET, channel, message }),
-      ),
+      .map(([channel, message, mark]) => JSON.stringify({ tovrinBridge: mark, channel, message })),
   );
 
   it('changes nothing and logs nothing', () => {
@@ -307,6 +316,37 @@ describe('the bridge, for anything that is not our envelope', () => {
         expect(log).toEqual([]);
       }),
       { seed: 42, numRuns: RUNS },
+    );
+  });
+});
+
+describe('the bridge, for any text too long for a command', () => {
+  /** Our envelope of any message, padded past the bound (or any text that long). */
+  const oversized = fc.oneof(
+    fc.tuple(channels, messages, fc.nat({ max: 64 })).map(([channel, message, extra]) => {
+      const text = envelope(channel, message);
+      const pad = 'p'.repeat(Math.max(MAX_MESSAGE_CHARS + 1 - text.length, 0) + extra);
+      return `${text.slice(0, -1)},"pad":"${pad}"}`;
+    }),
+    fc
+      .tuple(fc.string({ minLength: 1, maxLength: 8 }), fc.nat({ max: 64 }))
+      .map(([unit, extra]) =>
+        unit.repeat(Math.ceil((MAX_MESSAGE_CHARS + 1) / unit.length) + extra),
+      ),
+  );
+
+  it('changes nothing and logs one fixed line, none for a frame in the page', () => {
+    fc.assert(
+      fc.property(oversized, screens, (data, screen) => {
+        const { effects, log } = run(data, screen);
+        expect(effects).toEqual([]);
+        expect(log).toEqual(
+          screen.isMainFrame === false
+            ? []
+            : [`Bridge: a message of ${data.length} characters was refused unread`],
+        );
+      }),
+      { seed: 42, numRuns: 300 },
     );
   });
 });

@@ -1,11 +1,9 @@
 import type { JsonRecord } from '../../common/json';
 import { captureDebugLog } from '../../test_support/debug_log';
-import { fakeCrypto } from '../../test_support/fake_crypto';
 import { UNTRUSTED_PAGES } from '../../test_support/untrusted_pages';
 import type { BridgeContext, Channel } from './bridge';
-import { channelScript, handleBridgeMessage, newChannelSecret, readEnvelope } from './bridge';
+import { handleBridgeMessage, MAX_MESSAGE_CHARS, readEnvelope, reportedFrame } from './bridge';
 
-const SECRET = '0123456789abcdef0123456789abcdef';
 const CONTENT_BASE = 'https://video.tovrin.test';
 const CONTENT_PAGE = `${CONTENT_BASE}/vod/show/id/9.html`;
 
@@ -16,8 +14,12 @@ type Effect =
 
 type Screen = {
   readonly pageUrl?: string;
+  /** As the web view reports it; true (the main frame) unless given, even when given undefined. */
+  readonly isMainFrame?: boolean | undefined;
   readonly contentBaseUrl?: string;
   readonly mounted?: boolean;
+  /** False while another screen or a dialog lies above the screen. */
+  readonly top?: boolean;
   readonly canPop?: boolean;
 };
 
@@ -25,8 +27,10 @@ function screen(options: Screen = {}) {
   const effects: Effect[] = [];
   const context: BridgeContext = {
     pageUrl: options.pageUrl ?? CONTENT_PAGE,
+    isMainFrame: 'isMainFrame' in options ? options.isMainFrame : true,
     contentBaseUrl: options.contentBaseUrl ?? CONTENT_BASE,
     isMounted: () => options.mounted ?? true,
+    isTopEntry: () => options.top ?? true,
     canPop: () => options.canPop ?? true,
     pop: () => effects.push({ kind: 'pop' }),
     jumpToRootPage: (index) => effects.push({ kind: 'jump', index }),
@@ -35,15 +39,15 @@ function screen(options: Screen = {}) {
   return { context, effects };
 }
 
-function envelope(channel: string, message: unknown, secret: unknown = SECRET): string {
-  return JSON.stringify({ tovrinBridge: 1, secret, channel, message });
+function envelope(channel: string, message: unknown): string {
+  return JSON.stringify({ tovrinBridge: 1, channel, message });
 }
 
 /** Posts on a channel the way our channel script does, and gives the effects and log lines. */
 function post(channel: Channel, message: string, options: Screen = {}) {
   const log = captureDebugLog();
   const { context, effects } = screen(options);
-  handleBridgeMessage(envelope(channel, message), SECRET, context);
+  handleBridgeMessage(envelope(channel, message), context);
   return { effects, log };
 }
 
@@ -197,7 +201,7 @@ describe('MyJC', () => {
   it('keeps a burst of setToken messages in the order they were posted', () => {
     const { context, effects } = screen();
     for (const token of ['a', 'b', 'c', 'd']) {
-      handleBridgeMessage(envelope('MyJC', command('setToken', { token })), SECRET, context);
+      handleBridgeMessage(envelope('MyJC', command('setToken', { token })), context);
     }
     expect(effects).toEqual(['a', 'b', 'c', 'd'].map((token) => store({ token })));
   });
@@ -205,8 +209,8 @@ describe('MyJC', () => {
   it('carries on with later messages after one stopped its handler', () => {
     const log = captureDebugLog();
     const { context, effects } = screen();
-    handleBridgeMessage(envelope('MyJC', 'not json'), SECRET, context);
-    handleBridgeMessage(envelope('MyJC', command('jumpTabPage', '2')), SECRET, context);
+    handleBridgeMessage(envelope('MyJC', 'not json'), context);
+    handleBridgeMessage(envelope('MyJC', command('jumpTabPage', '2')), context);
     expect(effects).toEqual([jump(2)]);
     expect(log).toHaveLength(1);
   });
@@ -233,11 +237,7 @@ describe('the log line of a stopped handler', () => {
       },
     };
     expect(() =>
-      handleBridgeMessage(
-        envelope('MyJC', command('setToken', { token: 's3cr3t' })),
-        SECRET,
-        failing,
-      ),
+      handleBridgeMessage(envelope('MyJC', command('setToken', { token: 's3cr3t' })), failing),
     ).not.toThrow();
     expect(log).toEqual(['Bridge MyJC setToken: RangeError']);
   });
@@ -249,11 +249,7 @@ describe('the log line of a stopped handler', () => {
       ...context,
       storeUserRecord: () => Promise.reject(new Error('write failed for s3cr3t')) as never,
     };
-    handleBridgeMessage(
-      envelope('MyJC', command('setToken', { token: 's3cr3t' })),
-      SECRET,
-      failing,
-    );
+    handleBridgeMessage(envelope('MyJC', command('setToken', { token: 's3cr3t' })), failing);
     await Promise.resolve();
     await Promise.resolve();
     expect(log).toEqual(['Bridge MyJC setToken: Error']);
@@ -291,7 +287,7 @@ describe('MyJCSimple', () => {
         throw new Error('navigator not ready');
       },
     };
-    handleBridgeMessage(envelope('MyJCSimple', 'goBack'), SECRET, failing);
+    handleBridgeMessage(envelope('MyJCSimple', 'goBack'), failing);
     expect(log).toEqual(['Bridge MyJCSimple: Error']);
   });
 });
@@ -300,15 +296,8 @@ describe('envelopes', () => {
   const setToken = command('setToken', { token: 'forged' });
 
   it.each<[string, unknown]>([
-    ['a wrong secret', envelope('MyJC', setToken, 'f'.repeat(32))],
-    ['a secret in other letter case', envelope('MyJC', setToken, SECRET.toUpperCase())],
-    ['no secret', JSON.stringify({ tovrinBridge: 1, channel: 'MyJC', message: setToken })],
-    ['an empty secret', envelope('MyJC', setToken, '')],
-    ['no mark', JSON.stringify({ secret: SECRET, channel: 'MyJC', message: setToken })],
-    [
-      'another mark',
-      JSON.stringify({ tovrinBridge: '1', secret: SECRET, channel: 'MyJC', message: setToken }),
-    ],
+    ['no mark', JSON.stringify({ channel: 'MyJC', message: setToken })],
+    ['another mark', JSON.stringify({ tovrinBridge: '1', channel: 'MyJC', message: setToken })],
     ['an unknown channel', envelope('myjc', setToken)],
     ['a message that is not a text', envelope('MyJC', { cmd: 'setToken' })],
     ['a plain post of a command', setToken],
@@ -317,42 +306,183 @@ describe('envelopes', () => {
     ['broken JSON', envelope('MyJC', setToken).slice(0, -1)],
     ['the empty text', ''],
     ['no text at all', undefined],
+    ['a number', 42],
   ])('with %s is ignored without a trace', (_name, data) => {
     const log = captureDebugLog();
     const { context, effects } = screen();
-    handleBridgeMessage(data as string, SECRET, context);
+    handleBridgeMessage(data, context);
     expect(effects).toEqual([]);
     expect(log).toEqual([]);
   });
 
-  it('a screen with no secret accepts nothing, not even an envelope without one', () => {
-    expect(readEnvelope(envelope('MyJCSimple', 'goBack', ''), '')).toBeNull();
-  });
-
-  it('reads the channel and the text of a good envelope', () => {
-    expect(readEnvelope(envelope('MyJCSimple', 'goBack'), SECRET)).toEqual({
+  it('reads the channel and the text of a good envelope, other members aside', () => {
+    expect(readEnvelope(envelope('MyJCSimple', 'goBack'))).toEqual({
       channel: 'MyJCSimple',
       message: 'goBack',
     });
+    const older = JSON.stringify({ tovrinBridge: 1, secret: 'x', channel: 'MyJC', message: '' });
+    expect(readEnvelope(older)).toEqual({ channel: 'MyJC', message: '' });
   });
 });
 
-describe('newChannelSecret', () => {
-  it('gives 128 random bits in hex, new for each screen', () => {
-    const secrets = new Set(Array.from({ length: 20 }, newChannelSecret));
-    expect(secrets.size).toBe(20);
-    for (const secret of secrets) expect(secret).toMatch(/^[0-9a-f]{32}$/);
+describe('who posted: the frame the web view reports, and the host', () => {
+  type Frame = 'main frame' | 'frame in the page' | 'frame unknown';
+  const FRAMES: Readonly<Record<Frame, boolean | undefined>> = {
+    'main frame': true,
+    'frame in the page': false,
+    'frame unknown': undefined,
+  };
+  type Sender = { readonly name: string; readonly pageUrl: string; readonly base?: string };
+  const SENDERS: readonly Sender[] = [
+    { name: 'the content site over https', pageUrl: CONTENT_PAGE },
+    // What the listener reports: the posting frame's origin, no path.
+    { name: 'the content site’s origin', pageUrl: CONTENT_BASE },
+    { name: 'another host', pageUrl: 'https://evil.test' },
+    { name: 'the content host over http', pageUrl: 'http://video.tovrin.test' },
+    { name: 'an opaque origin', pageUrl: 'null' },
+    {
+      name: 'a loopback content site over http',
+      pageUrl: 'http://127.0.0.1:8080',
+      base: 'http://127.0.0.1:8080',
+    },
+  ];
+  const trusted = (sender: Sender) => !/evil|http:\/\/video|null/.test(sender.pageUrl);
+  const pop: Effect = { kind: 'pop' };
+  const COMMANDS: readonly (readonly [Channel, string, Effect])[] = [
+    ['MyJC', command('setToken', { token: 't' }), store({ token: 't' })],
+    ['MyJC', command('jumpTabPage', '3'), jump(3)],
+    ['MyJCSimple', 'goBack', pop],
+  ];
+
+  type Case = {
+    readonly name: string;
+    readonly channel: Channel;
+    readonly message: string;
+    readonly screen: Screen;
+    readonly effects: readonly Effect[];
+  };
+  const cases: readonly Case[] = (Object.keys(FRAMES) as Frame[]).flatMap((frame) =>
+    SENDERS.flatMap((sender) =>
+      COMMANDS.map(([channel, message, effect]): Case => {
+        // A frame's posts are dropped whole; where the frame is unknown only goBack is taken,
+        // from any host, as from the main frame.
+        const acted =
+          frame === 'main frame'
+            ? effect === pop || trusted(sender)
+            : frame === 'frame unknown' && effect === pop;
+        return {
+          name: `${message.slice(0, 24)} from ${sender.name}, ${frame}: ${acted ? 'acted on' : 'ignored'}`,
+          channel,
+          message,
+          screen: {
+            pageUrl: sender.pageUrl,
+            isMainFrame: FRAMES[frame],
+            ...(sender.base ? { contentBaseUrl: sender.base } : {}),
+          },
+          effects: acted ? [effect] : [],
+        };
+      }),
+    ),
+  );
+
+  it.each(cases)('$name', ({ channel, message, screen: options, effects }) => {
+    const outcome = post(channel, message, options);
+    expect(outcome.effects).toEqual(effects);
+    expect(outcome.log).toEqual([]);
   });
 
-  it('refuses to make a secret when the random source gives nothing', () => {
-    fakeCrypto.generatorWorks = false;
-    expect(newChannelSecret).toThrow('no random bytes');
+  it('drops a frame’s post before reading it, so a malformed one leaves no log line', () => {
+    for (const data of ['{"tovrinBridge":1', 'x'.repeat(MAX_MESSAGE_CHARS + 1)]) {
+      const log = captureDebugLog();
+      handleBridgeMessage(data, screen({ isMainFrame: false }).context);
+      handleBridgeMessage(envelope('MyJC', '{'), screen({ isMainFrame: false }).context);
+      expect(log).toEqual([]);
+    }
+  });
+
+  it.each<[string, object, boolean | undefined]>([
+    ['true', { data: '', url: '', isMainFrame: true }, true],
+    ['false', { data: '', url: '', isMainFrame: false }, false],
+    ['missing (the frame-blind bridge)', { data: '', url: '' }, undefined],
+    ['a text', { isMainFrame: 'true' }, undefined],
+    ['a number', { isMainFrame: 1 }, undefined],
+    ['null', { isMainFrame: null }, undefined],
+  ])('reads a reported isMainFrame that is %s', (_name, nativeEvent, frame) => {
+    expect(reportedFrame(nativeEvent)).toBe(frame);
   });
 });
 
-describe('channelScript', () => {
-  it('escapes the secret it embeds', () => {
-    const script = channelScript('abc"def');
-    expect(script).toContain('var secret = "abc\\"def";');
+describe('a page closes only its own screen', () => {
+  it.each<[string, Channel, string, Screen, readonly Effect[]]>([
+    ['goBack under a dialog or screen does nothing', 'MyJCSimple', 'goBack', { top: false }, []],
+    [
+      'jumpTabPage under a dialog or screen does nothing',
+      'MyJC',
+      command('jumpTabPage', '1'),
+      { top: false },
+      [],
+    ],
+    [
+      'setToken under a dialog or screen is stored',
+      'MyJC',
+      command('setToken', { token: 't' }),
+      { top: false },
+      [store({ token: 't' })],
+    ],
+    [
+      'goBack on the top screen, where the frame is unknown, closes it',
+      'MyJCSimple',
+      'goBack',
+      { isMainFrame: undefined },
+      [{ kind: 'pop' }],
+    ],
+  ])('%s', (_name, channel, message, options, effects) => {
+    expect(post(channel, message, options).effects).toEqual(effects);
+  });
+});
+
+describe('texts too long for any command', () => {
+  /** An envelope of exactly `length` characters holding setToken with a padded record. */
+  function setTokenOfLength(length: number): string {
+    const bare = envelope('MyJC', command('setToken', { token: 't', pad: '' }));
+    const padded = envelope(
+      'MyJC',
+      command('setToken', { token: 't', pad: 'p'.repeat(length - bare.length) }),
+    );
+    if (padded.length !== length) throw new Error('the padding is off');
+    return padded;
+  }
+
+  it('reads a setToken of the longest length', () => {
+    const { context, effects } = screen();
+    handleBridgeMessage(setTokenOfLength(MAX_MESSAGE_CHARS), context);
+    expect(effects).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['one character longer', setTokenOfLength(MAX_MESSAGE_CHARS + 1)],
+    ['a 10 MB nested array', `[${'['.repeat(5_000_000)}${']'.repeat(5_000_000)}]`],
+    [
+      'a jumpTabPage with 10^7 digits',
+      envelope('MyJC', command('jumpTabPage', '9'.repeat(10_000_000))),
+    ],
+  ])('refuses one %s unread, with a log line that quotes nothing', (_name, data) => {
+    const log = captureDebugLog();
+    const { context, effects } = screen();
+    const parse = jest.spyOn(JSON, 'parse');
+    handleBridgeMessage(data, context);
+    expect(parse).not.toHaveBeenCalled();
+    expect(effects).toEqual([]);
+    expect(log).toEqual([`Bridge: a message of ${data.length} characters was refused unread`]);
+  });
+
+  it.each<[string, string, number]>([
+    ['leading zeros up to the longest text', `${'0'.repeat(MAX_MESSAGE_CHARS - 100)}3`, 3],
+    ['more digits than a 64-bit number has', '1'.repeat(20_000), 0],
+    ['hex digits beyond 64 bits', `0x${'f'.repeat(20_000)}`, 0],
+  ])('jumpTabPage with %s reads without a big number', (_name, args, index) => {
+    const big = jest.spyOn(globalThis, 'BigInt');
+    expect(post('MyJC', command('jumpTabPage', args)).effects).toEqual([jump(index)]);
+    for (const [digits] of big.mock.calls) expect(String(digits).length).toBeLessThanOrEqual(21);
   });
 });

@@ -1,27 +1,43 @@
 /** The JavaScript bridge: what pages may post on "MyJC" and "MyJCSimple", and what it does. */
-import { getRandomValues } from 'expo-crypto';
-
 import { parseInt64 } from '../../common/int64';
 import type { JsonRecord, JsonValue } from '../../common/json';
 import { isJsonRecord } from '../../common/json';
-import { logError } from '../../common/log';
+import { debugLog, logError } from '../../common/log';
 import { isThenable } from '../../common/thenable';
 import { isTrustedContentUrl } from '../../common/url_rules';
 import type { Channel } from './channel_script';
 import { CHANNEL_NAMES, ENVELOPE_MARK } from './channel_script';
 
 export type { Channel } from './channel_script';
-export { CHANNEL_NAMES, channelScript } from './channel_script';
+export { CHANNEL_NAMES, CHANNEL_SCRIPT } from './channel_script';
 
 export type BridgeEnvelope = { readonly channel: Channel; readonly message: string };
 
-/** What a handler may act on; given by the web page screen. */
+/**
+ * The longest posted text the bridge reads. A login record of a few KB fits several times over,
+ * even with every quote escaped twice (once in the command, once in the envelope); anything
+ * longer is refused before it is parsed, so no page or frame can hold the JS thread with a huge
+ * text.
+ */
+export const MAX_MESSAGE_CHARS = 32 * 1024;
+
+/** What a handler may act on; given by the web page screen for each message. */
 export type BridgeContext = {
-  /** The URL of the page the screen's web view shows now (the message event's `url`). */
+  /**
+   * The message event's `url`: the posting frame's origin where the web view tells the frame,
+   * the main frame's URL where it cannot.
+   */
   readonly pageUrl: string;
+  /**
+   * The message event's `isMainFrame`: whether the main frame posted, as the web view reports it;
+   * undefined where it cannot tell (its older, frame-blind bridge).
+   */
+  readonly isMainFrame: boolean | undefined;
   readonly contentBaseUrl: string;
   /** False once the screen has left the UI. */
   readonly isMounted: () => boolean;
+  /** True while the screen is the top entry of the navigation stack: no screen or dialog above. */
+  readonly isTopEntry: () => boolean;
   readonly canPop: () => boolean;
   readonly pop: () => void;
   readonly jumpToRootPage: (index: number) => void;
@@ -33,26 +49,22 @@ export const GO_BACK = 'goBack';
 export const COMMANDS = ['setToken', 'jumpTabPage'] as const;
 export type Command = (typeof COMMANDS)[number];
 
-const SECRET_BYTES = 16;
-
-/** A fresh crypto-random secret (128 bits, hex) for one screen's channel script. */
-export function newChannelSecret(): string {
-  const bytes = getRandomValues(new Uint8Array(SECRET_BYTES));
-  // All zeros means the native generator did not run; a guessable secret must not go out.
-  if (bytes.every((byte) => byte === 0)) throw new Error('no random bytes for the bridge secret');
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+/** The frame report of a message event: `isMainFrame` when the web view sent a boolean. */
+export function reportedFrame(nativeEvent: object): boolean | undefined {
+  const value: unknown = (nativeEvent as { readonly isMainFrame?: unknown }).isMainFrame;
+  return typeof value === 'boolean' ? value : undefined;
 }
 
-/** The channel and text of an envelope posted by our channel script with this secret, or null. */
-export function readEnvelope(data: unknown, secret: string): BridgeEnvelope | null {
-  if (typeof data !== 'string' || secret === '') return null;
+/** The channel and text of an envelope our channel script posts, or null. */
+export function readEnvelope(data: unknown): BridgeEnvelope | null {
+  if (typeof data !== 'string' || data.length > MAX_MESSAGE_CHARS) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);
   } catch {
     return null;
   }
-  if (!isJsonRecord(value) || value[ENVELOPE_MARK] !== 1 || value.secret !== secret) return null;
+  if (!isJsonRecord(value) || value[ENVELOPE_MARK] !== 1) return null;
   const { channel, message } = value;
   if (!isChannel(channel) || typeof message !== 'string') return null;
   return { channel, message };
@@ -60,12 +72,19 @@ export function readEnvelope(data: unknown, secret: string): BridgeEnvelope | nu
 
 /**
  * The boundary: reads one posted envelope, routes it, and logs what stops a handler. Never
- * throws. Anything not posted by our channels with this screen's secret is dropped unread.
+ * throws. A frame's post is not the page's and is dropped unread, and so is a text too long for
+ * any command; anything else that is not our envelope is ignored.
  */
-export function handleBridgeMessage(data: string, secret: string, context: BridgeContext): void {
+export function handleBridgeMessage(data: unknown, context: BridgeContext): void {
   let envelope: BridgeEnvelope | null = null;
   try {
-    envelope = readEnvelope(data, secret);
+    // Every frame has the web view's own object: an ad or player frame must not speak for the page.
+    if (context.isMainFrame === false || typeof data !== 'string') return;
+    if (data.length > MAX_MESSAGE_CHARS) {
+      debugLog(`Bridge: a message of ${data.length} characters was refused unread`);
+      return;
+    }
+    envelope = readEnvelope(data);
     if (envelope) HANDLERS[envelope.channel](envelope.message, context);
   } catch (error) {
     logStop(envelope, error);
@@ -77,16 +96,20 @@ const HANDLERS: Readonly<Record<Channel, (message: string, context: BridgeContex
   MyJCSimple: handleMySimpleChannel,
 };
 
-/** "goBack", exactly, closes the top screen; every other text is ignored. */
+/**
+ * "goBack", exactly, closes the screen whose page sent it; every other text is ignored. A page
+ * closes only its own screen: under another screen or a dialog (the update dialog closes only
+ * by its own buttons) it does nothing.
+ */
 export function handleMySimpleChannel(message: string, context: BridgeContext): void {
   if (message !== GO_BACK) return;
-  if (context.isMounted() && context.canPop()) context.pop();
+  if (context.isMounted() && context.isTopEntry() && context.canPop()) context.pop();
 }
 
 /**
  * One JSON object with "cmd" and "args". Throws a SyntaxError or TypeError for a malformed
- * message; ignores unknown commands and pages that are not the content site's, over a secure
- * transport (a page over plain http could otherwise plant a login token of its choice).
+ * message; ignores unknown commands and every sender but the content site's main frame over a
+ * secure transport (a page over plain http could otherwise plant a login token of its choice).
  */
 export function handleMyChannel(message: string, context: BridgeContext): void {
   if (message === '') return;
@@ -94,8 +117,18 @@ export function handleMyChannel(message: string, context: BridgeContext): void {
   if (!isJsonRecord(value)) throw new TypeError(REASONS.notObject);
   const { cmd, args } = value;
   if (!isCommand(cmd)) return;
-  if (!isTrustedContentUrl(context.pageUrl, context.contentBaseUrl)) return;
+  if (!isTrustedSender(context)) return;
   COMMAND_HANDLERS[cmd](args, context);
+}
+
+/**
+ * The content site's main frame, as the web view reports it. Where it cannot tell the frame, any
+ * frame of the page may have posted, and the reported URL is the main frame's, not the poster's.
+ */
+function isTrustedSender(context: BridgeContext): boolean {
+  return (
+    context.isMainFrame === true && isTrustedContentUrl(context.pageUrl, context.contentBaseUrl)
+  );
 }
 
 const COMMAND_HANDLERS: Readonly<
@@ -114,7 +147,9 @@ const COMMAND_HANDLERS: Readonly<
     if (typeof args !== 'string') throw new TypeError(REASONS.tabArgs);
     // Beyond 2^53 the index loses precision; the root screen ignores anything outside its tabs.
     const index = Number(parseInt64(args) ?? 0n);
-    if (context.isMounted()) context.jumpToRootPage(index);
+    // It closes every entry above the root screen: from beneath another screen or a dialog,
+    // that would close what is not the page's own.
+    if (context.isMounted() && context.isTopEntry()) context.jumpToRootPage(index);
   },
 };
 

@@ -6,24 +6,29 @@
 export const CHANNEL_NAMES = ['MyJC', 'MyJCSimple'] as const;
 export type Channel = (typeof CHANNEL_NAMES)[number];
 
-/** The member that marks an envelope of ours among whatever else reaches the web view. */
+/** The member that marks an envelope of ours among whatever else a page posts to the web view. */
 export const ENVELOPE_MARK = 'tovrinBridge';
 
 /**
  * The script that installs the two channels. Each posted text goes to
- * `window.ReactNativeWebView.postMessage` as `{"tovrinBridge":1,"secret":…,"channel":…,"message":…}`.
+ * `window.ReactNativeWebView.postMessage` as `{"tovrinBridge":1,"channel":…,"message":…}`.
  *
- * react-native-webview exposes `ReactNativeWebView` to every frame, so the secret is what tells our
- * main-frame channels from an embedded frame posting directly. It lives only in this closure, and
- * everything the channels use to build and send an envelope is taken when the script runs: page
- * script that later replaces `JSON.stringify`, `Reflect.apply` or `ReactNativeWebView` never sees
- * it. The script runs before the page's scripts and again when the page has loaded; the second
- * run leaves channels already in place alone. It never throws.
+ * It holds nothing secret and is the same text on every page. Which frame posted, and from which
+ * origin, is reported by the web view itself, and no page can forge that; a secret in the script
+ * could not be kept from the page's own scripts anyway, and those may post on the channels at will.
+ *
+ * The web view runs it in every frame at document start where it can, else once the page has
+ * started, and again when the page has loaded. It acts only in the top frame, leaves channels
+ * already in place alone, and never throws. It is strict from its first statement (so also
+ * inside the wrapper the library puts around it): a page getter it trips over cannot reach its
+ * functions through `.caller` or a stack trace. What it uses is taken when it runs, so page
+ * script that replaces `JSON.stringify` or `ReactNativeWebView` later cannot break the channels.
  */
-export function channelScript(secret: string): string {
-  return `(function () {
+export const CHANNEL_SCRIPT = `'use strict';
+(function () {
   try {
-    var secret = ${JSON.stringify(secret)};
+    // Unforgeable on every window: a page can neither replace nor shadow them.
+    if (window !== window.top) return;
     var names = ${JSON.stringify(CHANNEL_NAMES)};
     var defineProperty = Object.defineProperty;
     var describe = Object.getOwnPropertyDescriptor;
@@ -42,8 +47,8 @@ export function channelScript(secret: string): string {
         method = target ? target.postMessage : undefined;
         if (typeof method !== 'function') return;
       }
-      var envelope = '{"${ENVELOPE_MARK}":1,"secret":' + stringify(secret) +
-        ',"channel":' + stringify(channel) + ',"message":' + stringify(toText(text)) + '}';
+      var envelope = '{"${ENVELOPE_MARK}":1,"channel":' + stringify(channel) +
+        ',"message":' + stringify(toText(text)) + '}';
       apply(method, target, [envelope]);
     };
     var channel = function (name) {
@@ -69,4 +74,3 @@ export function channelScript(secret: string): string {
 })();
 true;
 `;
-}

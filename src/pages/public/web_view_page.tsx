@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +23,7 @@ import { canPop, pop, pushNamed } from '../../routes/navigation';
 import type { WebViewRouteParams } from '../../routes/route_names';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { BridgeContext } from './bridge';
-import { channelScript, handleBridgeMessage, newChannelSecret } from './bridge';
+import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './bridge';
 import { LoadFailureOverlay } from './load_failure_overlay';
 import { decideNavigation } from './navigation_policy';
 import { useGuardedCallback } from './use_guarded_callback';
@@ -44,21 +45,11 @@ function readUrl({ url }: WebViewRouteParams): string {
   return url;
 }
 
-function makeChannelSecret(): string {
-  try {
-    return newChannelSecret();
-  } catch (error) {
-    // Without a secret the bridge stays shut; the page itself still shows.
-    logError('WebViewPage: no secret for the bridge', error);
-    return '';
-  }
-}
-
 /** The screen that shows one web page; `_url` is its own URL for its whole life. */
 export function WebViewPage({ arguments: args }: WebViewPageProps) {
   const insets = useSafeAreaInsets();
   const [_url] = useState(() => readUrl(args));
-  const [secret] = useState(makeChannelSecret);
+  const navigation = useNavigation();
   const [_isLoadFailed, setIsLoadFailed] = useState(false);
   // A new key gives a new native web view, after the platform killed the renderer of the last.
   const [webViewKey, setWebViewKey] = useState(0);
@@ -79,8 +70,6 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     () => (headers === null ? undefined : { uri: _url, headers }),
     [_url, headers],
   );
-
-  const bridgeScript = useMemo(() => (secret === '' ? undefined : channelScript(secret)), [secret]);
 
   const _showBackButton = useCallback(() => {
     if (canPop()) _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
@@ -151,8 +140,10 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   const onMessage = useGuardedCallback('WebViewPage onMessage', (event: WebViewMessageEvent) => {
     const context: BridgeContext = {
       pageUrl: event.nativeEvent.url,
+      isMainFrame: reportedFrame(event.nativeEvent),
       contentBaseUrl: settings().contentBaseUrl,
       isMounted: () => isMounted.current,
+      isTopEntry: () => navigation.isFocused(),
       canPop,
       pop,
       jumpToRootPage: (index) => Func.jumpToRootPage(index),
@@ -162,7 +153,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
         );
       },
     };
-    handleBridgeMessage(event.nativeEvent.data, secret, context);
+    handleBridgeMessage(event.nativeEvent.data, context);
   });
 
   const onReload = useGuardedCallback('WebViewPage reload', () => {
@@ -196,9 +187,9 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           allowsFullscreenVideo
           webviewDebuggingEnabled={settings().webContentDebugging}
           setSupportMultipleWindows
-          injectedJavaScriptBeforeContentLoaded={bridgeScript}
+          injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-          injectedJavaScript={bridgeScript}
+          injectedJavaScript={CHANNEL_SCRIPT}
           injectedJavaScriptForMainFrameOnly
           onLoadStart={onLoadStart}
           onLoad={onLoad}

@@ -1,7 +1,9 @@
 import { fakeCrypto } from './fake_crypto';
 import { fakeFileSystem } from './fake_file_system';
 import { fakeIntentLauncher } from './fake_intent_launcher';
+import { fakeKeepAwake } from './fake_keep_awake';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
+import { fakeScreenOrientation } from './fake_screen_orientation';
 import { resetFakeWebViews } from './fake_web_view';
 
 beforeEach(() => {
@@ -11,6 +13,8 @@ beforeEach(() => {
   fakeCrypto.reset();
   fakeFileSystem.reset();
   fakeIntentLauncher.reset();
+  fakeScreenOrientation.reset();
+  fakeKeepAwake.reset();
 });
 
 afterEach(() => {

@@ -64,3 +64,14 @@ jest.mock('expo-intent-launcher', () => {
       fakeIntentLauncher.startActivityAsync(action, params),
   };
 });
+
+// Expo's own modules reach JS as `globalThis.expo.modules` (installed over JSI on a phone), which
+// jest-expo's requireNativeModule reads: the native side is faked here, the libraries' JS runs.
+{
+  const { fakeScreenOrientationModule } = jest.requireActual('./fake_screen_orientation');
+  const { fakeKeepAwakeModule } = jest.requireActual('./fake_keep_awake');
+  const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  expoModules.ExpoScreenOrientation = fakeScreenOrientationModule;
+  expoModules.ExpoKeepAwake = fakeKeepAwakeModule;
+}

@@ -22,7 +22,13 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/preview_browser';
 import type { BridgeContext } from '../src/pages/public/bridge';
 import { handleBridgeMessage } from '../src/pages/public/bridge';
-import { CHANNEL_SCRIPT, ENVELOPE_MARK } from '../src/pages/public/channel_script';
+import {
+  CHANNEL_SCRIPT,
+  ENVELOPE_MARK,
+  EXIT_FULLSCREEN_SCRIPT,
+  FULLSCREEN_REPORTS,
+} from '../src/pages/public/channel_script';
+import { readFullscreenReport } from '../src/pages/public/fullscreen_report';
 
 const FIXTURES = join(__dirname, 'fixtures');
 /** Pages, frames and a browser per test: generous for a busy machine. */
@@ -130,6 +136,10 @@ type Screen = {
   readonly visit: (url: string) => Promise<void>;
   /** Resolves once each text has been posted, counting the reports from `since` on. */
   readonly waitFor: (texts: readonly string[], since?: number) => Promise<void>;
+  /** Resolves once `check` holds, looked at after each report. */
+  readonly waitUntil: (what: string, check: () => boolean) => Promise<void>;
+  /** Runs a script in the main frame as the library's `injectJavaScript` does, unwrapped. */
+  readonly injectJavaScript: (script: string) => Promise<void>;
   /** The posts so far as the app acts on them, each with what it did. */
   readonly acted: () => readonly Acted[];
   readonly close: () => Promise<void>;
@@ -159,6 +169,21 @@ async function openScreen(
   const evaluate = async (script: string) => {
     await cdp.send('Runtime.evaluate', { expression: asLibraryEvaluates(script) });
   };
+  const waitUntil = (what: string, holds: () => boolean) =>
+    new Promise<void>((resolve, reject) => {
+      const check = () => {
+        if (!holds()) return;
+        clearTimeout(deadline);
+        waiters.delete(check);
+        resolve();
+      };
+      const deadline = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error(`never saw ${what}`));
+      }, POSTS_LIMIT_MS);
+      waiters.add(check);
+      check();
+    });
   return {
     page,
     reports,
@@ -168,23 +193,15 @@ async function openScreen(
       await page.waitForLoadState('load');
       if (channels) await evaluate(CHANNEL_SCRIPT);
     },
-    waitFor: (texts, since = 0) =>
-      new Promise((resolve, reject) => {
-        const missing = () =>
-          texts.filter((text) => !reports.slice(since).some(({ data }) => data === text));
-        const check = () => {
-          if (missing().length > 0) return;
-          clearTimeout(deadline);
-          waiters.delete(check);
-          resolve();
-        };
-        const deadline = setTimeout(() => {
-          waiters.delete(check);
-          reject(new Error(`never saw ${missing().join(', ')}`));
-        }, POSTS_LIMIT_MS);
-        waiters.add(check);
-        check();
-      }),
+    waitFor(texts, since = 0) {
+      const missing = () =>
+        texts.filter((text) => !reports.slice(since).some(({ data }) => data === text));
+      return waitUntil(texts.join(', '), () => missing().length === 0);
+    },
+    waitUntil,
+    async injectJavaScript(script) {
+      await cdp.send('Runtime.evaluate', { expression: script });
+    },
     acted: () => actOn(reports),
     close: () => page.close(),
   };
@@ -224,12 +241,14 @@ const CONTENT_PAGE_DONE = [
   'frame done: far',
 ] as const;
 
-/** The (channel, message) pairs of the envelopes the main frame posted, in order. */
+/** The (channel, message) pairs of the channel envelopes the main frame posted, in order. */
 function envelopesOfMainFrame(reports: readonly Report[]): [unknown, unknown][] {
   return reports.flatMap(({ data, isMainFrame }) => {
     if (isMainFrame === false) return [];
     const value = parse(data);
-    return value?.[ENVELOPE_MARK] === 1 ? [[value.channel, value.message]] : [];
+    return value?.[ENVELOPE_MARK] === 1 && 'channel' in value
+      ? [[value.channel, value.message]]
+      : [];
   });
 }
 
@@ -339,11 +358,13 @@ describe.each(PATHS)('injected at %s, posts through the %s', (injection, bridge)
     // ... and held no function of the channel script, strict as it is, nor of the library's
     // wrapper around it: the page got only what any page may call.
     for (const source of caught.functions) expect(source).not.toContain(ENVELOPE_MARK);
-    // Whatever envelope it saw holds nothing but the mark, the channel and the message.
+    // Whatever envelope it saw holds nothing but the mark and the channel and message, or the
+    // full-screen report.
     for (const text of caught.texts) {
       const value = parse(text);
       if (value?.[ENVELOPE_MARK] !== undefined) {
-        expect(Object.keys(value).sort()).toEqual(['channel', 'message', ENVELOPE_MARK].sort());
+        const members = 'fullscreen' in value ? ['fullscreen'] : ['channel', 'message'];
+        expect(Object.keys(value).sort()).toEqual([...members, ENVELOPE_MARK].sort());
       }
     }
     far.learned.push(...caught.texts);
@@ -393,7 +414,9 @@ describe('the channel script at document start', () => {
       ['MyJC', '{"cmd":"jumpTabPage","args":"2"}'],
       ['MyJC', 'content loaded'],
     ]);
-    const first = screen.reports.find(({ isMainFrame }) => isMainFrame);
+    // Before the page's first script: the report that the new document is not in full screen.
+    const [report, first] = screen.reports.filter(({ isMainFrame }) => isMainFrame);
+    expect(report?.data).toBe(FULLSCREEN_REPORTS.left);
     expect(parse(first?.data ?? '')).toEqual({
       tovrinBridge: 1,
       channel: 'MyJCSimple',
@@ -557,3 +580,81 @@ describe('the channel script run late', () => {
     await page.close();
   });
 });
+
+/**
+ * A user's tap, which a page needs to go full screen, in the page or in its frame `frameSelector`
+ * (a frame of another origin, which Playwright's own click does not reach under Jest).
+ */
+async function tap(page: Page, frameSelector: string | null, selector: string): Promise<void> {
+  const box = (query: string) => {
+    const rect = document.querySelector(query)?.getBoundingClientRect();
+    return rect ? { left: rect.x, top: rect.y, width: rect.width, height: rect.height } : null;
+  };
+  let left = 0;
+  let top = 0;
+  if (frameSelector !== null) {
+    const outer = await page.evaluate(box, frameSelector);
+    if (!outer) throw new Error(`no ${frameSelector}`);
+    ({ left, top } = outer);
+  }
+  const frame =
+    frameSelector === null
+      ? page.mainFrame()
+      : page.frames().find((candidate) => candidate.parentFrame() === page.mainFrame());
+  // Once the frame has drawn: before that, the browser may send the tap elsewhere.
+  await frame?.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const inner = await frame?.evaluate(box, selector);
+  if (!inner) throw new Error(`no ${selector}`);
+  await page.mouse.click(left + inner.left + inner.width / 2, top + inner.top + inner.height / 2);
+}
+
+describe.each(PATHS)(
+  'the full-screen report, injected at %s, through the %s',
+  (injection, bridge) => {
+    const listener = bridge === 'web message listener';
+    /** What the app takes from every post so far: the main frame's reports only. */
+    const read = (screen: Screen) =>
+      screen.reports.flatMap(({ data, isMainFrame }) => {
+        const report = readFullscreenReport(data, isMainFrame);
+        return report === null ? [] : [report];
+      });
+    /** The page's own reports, whatever the web view says of their frame. */
+    const topReports = (screen: Screen) =>
+      screen.reports.filter(
+        ({ data, frameUrl }) =>
+          frameUrl === screen.page.mainFrame().url() &&
+          (data === FULLSCREEN_REPORTS.entered || data === FULLSCREEN_REPORTS.left),
+      ).length;
+
+    const PLAYERS = [
+      { player: 'its own player', frame: null },
+      { player: 'a player in a frame of another origin', frame: '#frame' },
+    ] as const;
+
+    it.each(PLAYERS)(
+      'reports the page entering and leaving full screen with $player, once each',
+      async ({ frame }) => {
+        const screen = await openScreen(injection, bridge);
+        await screen.visit(
+          `${near.origin}/fullscreen_page.html?far=${encodeURIComponent(far.origin)}`,
+        );
+        await screen.waitUntil('the first report', () => topReports(screen) === 1);
+
+        await tap(screen.page, frame, frame === null ? '#own' : '#player');
+        await screen.waitUntil('entering', () => topReports(screen) === 2);
+        // What a back press runs in the page; it also ends a frame's full screen.
+        await screen.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+        await screen.waitUntil('leaving', () => topReports(screen) === 3);
+        if (frame !== null) await screen.waitFor(['frame: true', 'frame: false']);
+        expect(await screen.page.evaluate(() => document.fullscreenElement)).toBeNull();
+        // Nothing to leave: the script does nothing, and throws nothing.
+        await screen.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+
+        expect(read(screen)).toEqual(listener ? [false, true, false] : []);
+        await screen.close();
+      },
+    );
+  },
+);

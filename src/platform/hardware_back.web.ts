@@ -53,7 +53,23 @@ export function dispatchHardwareBack(): void {
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== BACK_KEY || event.defaultPrevented || event.repeat || event.isComposing) return;
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  if (leaveFullscreen()) return;
   dispatchHardwareBack();
+}
+
+/**
+ * Escape in full screen only leaves full screen, as on a phone. A browser does that itself and
+ * mostly keeps the key from the page; where the key comes through, the full screen is left here
+ * and the screen beneath stays. A page's full screen in a frame is the app document's too.
+ */
+function leaveFullscreen(): boolean {
+  try {
+    if (!document.fullscreenElement) return false;
+    document.exitFullscreen().catch((error: unknown) => logError('hardware back', error));
+  } catch (error) {
+    logError('hardware back', error);
+  }
+  return true;
 }
 
 /** Keys typed in a page reach that page's window only: listen there too, where we may. */

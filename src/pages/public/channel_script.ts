@@ -10,8 +10,40 @@ export type Channel = (typeof CHANNEL_NAMES)[number];
 export const ENVELOPE_MARK = 'tovrinBridge';
 
 /**
+ * The texts the script posts when the top document enters or leaves full screen (a player in a
+ * frame going full screen counts: its frame becomes the top document's full-screen element), and
+ * once as it sets up in a new document, which is never in full screen.
+ */
+export const FULLSCREEN_REPORTS = {
+  entered: `{"${ENVELOPE_MARK}":1,"fullscreen":true}`,
+  left: `{"${ENVELOPE_MARK}":1,"fullscreen":false}`,
+} as const;
+
+/**
+ * Takes the page out of full screen, as the platform back does in a browser. Run in the main frame;
+ * leaving the top document's full screen also ends a frame's. Never throws, whatever the page did.
+ */
+export const EXIT_FULLSCREEN_SCRIPT = `(function () {
+  try {
+    var doc = document;
+    if (doc.fullscreenElement && doc.exitFullscreen) {
+      var left = doc.exitFullscreen();
+      if (left && typeof left.catch === 'function') left.catch(function () {});
+    } else if (doc.webkitFullscreenElement && doc.webkitExitFullscreen) {
+      doc.webkitExitFullscreen();
+    }
+  } catch (error) {
+    // Nothing to leave, or a page that broke the API: the app's next back press acts as usual.
+  }
+})();
+true;
+`;
+
+/**
  * The script that installs the two channels. Each posted text goes to
- * `window.ReactNativeWebView.postMessage` as `{"tovrinBridge":1,"channel":…,"message":…}`.
+ * `window.ReactNativeWebView.postMessage` as `{"tovrinBridge":1,"channel":…,"message":…}`. Where
+ * it installs them, it also reports the document's full screen (FULLSCREEN_REPORTS): the web view
+ * tells the app nothing when a page enters it.
  *
  * It holds nothing secret and is the same text on every page. Which frame posted, and from which
  * origin, is reported by the web view itself, and no page can forge that; a secret in the script
@@ -38,7 +70,7 @@ export const CHANNEL_SCRIPT = `'use strict';
     var apply = Reflect.apply;
     var bridge = window.ReactNativeWebView;
     var post = bridge ? bridge.postMessage : undefined;
-    var send = function (channel, text) {
+    var deliver = function (envelope) {
       var target = bridge;
       var method = post;
       if (typeof method !== 'function') {
@@ -47,9 +79,11 @@ export const CHANNEL_SCRIPT = `'use strict';
         method = target ? target.postMessage : undefined;
         if (typeof method !== 'function') return;
       }
-      var envelope = '{"${ENVELOPE_MARK}":1,"channel":' + stringify(channel) +
-        ',"message":' + stringify(toText(text)) + '}';
       apply(method, target, [envelope]);
+    };
+    var send = function (channel, text) {
+      deliver('{"${ENVELOPE_MARK}":1,"channel":' + stringify(channel) +
+        ',"message":' + stringify(toText(text)) + '}');
     };
     var channel = function (name) {
       return freeze({
@@ -58,6 +92,7 @@ export const CHANNEL_SCRIPT = `'use strict';
         },
       });
     };
+    var installed = false;
     for (var i = 0; i < names.length; i++) {
       var existing = describe(window, names[i]);
       if (existing && !existing.configurable) continue;
@@ -67,7 +102,27 @@ export const CHANNEL_SCRIPT = `'use strict';
         enumerable: true,
         configurable: false,
       });
+      installed = true;
     }
+    // Once per document: a second run finds its channels in place and leaves the watch as it is.
+    if (!installed) return;
+    var doc = document;
+    var listen = doc.addEventListener;
+    var last = null;
+    var report = function () {
+      try {
+        var full = !!(doc.fullscreenElement || doc.webkitFullscreenElement);
+        if (full === last) return;
+        last = full;
+        deliver(full ? ${JSON.stringify(FULLSCREEN_REPORTS.entered)} : ${JSON.stringify(FULLSCREEN_REPORTS.left)});
+      } catch (error) {
+        // A page that broke the Fullscreen API goes unreported, never broken.
+      }
+    };
+    // Chromium fires both names for one change; the report is sent once.
+    apply(listen, doc, ['fullscreenchange', report]);
+    apply(listen, doc, ['webkitfullscreenchange', report]);
+    report();
   } catch (error) {
     // An engine or page that refuses the definitions is left without channels, never broken.
   }

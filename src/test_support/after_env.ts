@@ -1,3 +1,4 @@
+import { fakeActivity } from './fake_activity';
 import { fakeCrypto } from './fake_crypto';
 import { fakeFileSystem } from './fake_file_system';
 import { fakeIntentLauncher } from './fake_intent_launcher';
@@ -9,6 +10,7 @@ beforeEach(() => {
   fakePreferences.reset();
   resetFakeWebViews();
   fakeCrypto.reset();
+  fakeActivity.reset();
   fakeFileSystem.reset();
   fakeIntentLauncher.reset();
 });

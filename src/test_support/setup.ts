@@ -57,10 +57,24 @@ jest.mock('expo-file-system', () => {
   return { File: FakeFile, Directory: FakeDirectory, Paths: FakePaths };
 });
 
-jest.mock('expo-intent-launcher', () => {
+// expo-intent-launcher's JavaScript asks expo-modules-core for its native module, which jest-expo
+// looks up here.
+{
   const { fakeIntentLauncher } = jest.requireActual('./fake_intent_launcher');
-  return {
-    startActivityAsync: (action: string, params?: object) =>
-      fakeIntentLauncher.startActivityAsync(action, params),
-  };
-});
+  const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+  if (!modules) throw new Error('jest-expo has not installed the Expo module registry');
+  modules.ExpoIntentLauncher = fakeIntentLauncher.nativeModule;
+}
+
+// React Native's AppState and BackHandler run as on a phone over the activity double.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_activity').fakeNativeAppState,
+}));
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_activity').fakeNativeDeviceEventManager,
+}));

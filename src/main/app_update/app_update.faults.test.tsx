@@ -8,14 +8,18 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
 import { EXIT_TOAST, TAB_ITEMS } from '../../pages/root_page';
-import { INSTALL_HANDOFF_MS } from '../../platform/package_updater';
 import { renderApp, stackNames, tapTab } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { buttonLabels, press } from '../../test_support/dialog_buttons';
 import type { FakeFetch } from '../../test_support/fake_fetch';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
 import { fakeFileSystem } from '../../test_support/fake_file_system';
-import { fakeIntentLauncher } from '../../test_support/fake_intent_launcher';
+import {
+  fakeIntentLauncher,
+  RESULT_CANCELED,
+  RESULT_FIRST_USER,
+  RESULT_OK,
+} from '../../test_support/fake_intent_launcher';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
@@ -147,20 +151,29 @@ describe('a run that fails', () => {
     return appUpdate;
   }
 
-  /** A second run that gets through: the installer is started and the dialog can finish. */
+  /** A second run that gets through: the installer reports the package installed. */
   async function retryToTheInstaller(label = '更新'): Promise<void> {
     await press(label);
     const download = fakeFileSystem.lastDownload();
     download.progress(1, 2);
     download.finish(2);
     await settle();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
-    });
-    expect(fakeIntentLauncher.lastLaunch().params.data).toBe(
+    const launch = fakeIntentLauncher.lastLaunch();
+    expect(launch.params.data).toBe(
       'content://com.tovrin.video.FileSystemFileProvider/cached_expo_files/tovrin-9.0.0.apk',
     );
     expect(screen.getByText('100.0%')).toBeOnTheScreen();
+    act(() => launch.finish(RESULT_OK));
+    await settle();
+  }
+
+  /** The download completes and the installer, once up, answers `resultCode`. */
+  async function installerAnswers(resultCode: number, extras?: Record<string, unknown>) {
+    fakeFileSystem.lastDownload().finish(100);
+    await settle();
+    expect(screen.getByText('100.0%')).toBeOnTheScreen();
+    act(() => fakeIntentLauncher.lastLaunch().finish(resultCode, extras));
+    await settle();
   }
 
   type Fault = {
@@ -191,12 +204,23 @@ describe('a run that fails', () => {
       packageStays: false,
     },
     {
-      name: 'the installer refuses the package',
+      name: 'the installer refuses the package (another signing key)',
+      run: () =>
+        installerAnswers(RESULT_FIRST_USER, { 'android.intent.extra.INSTALL_RESULT': -7 }),
+      packageStays: true,
+    },
+    {
+      name: 'the user cancels the installer',
+      run: () => installerAnswers(RESULT_CANCELED),
+      packageStays: true,
+    },
+    {
+      name: 'no installer can be started',
       run: async () => {
-        fakeIntentLauncher.refusal = new Error('ActivityNotFoundException');
+        fakeIntentLauncher.launchFault = 'android.content.ActivityNotFoundException';
         fakeFileSystem.lastDownload().finish(100);
         await settle();
-        fakeIntentLauncher.refusal = null;
+        fakeIntentLauncher.launchFault = null;
       },
       packageStays: true,
     },

@@ -2,15 +2,17 @@
  * The update flow against a failing network, download and installer, with the real package
  * updater over the fake file system and intent launcher: a failed check changes nothing, a
  * failed run brings the dialog back to its failed state with the app's own toast, and a retry
- * then gets through.
+ * then gets through. A run left to the background outlives the dialog and the user's absence.
  */
 import { act, screen } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
 import { EXIT_TOAST, TAB_ITEMS } from '../../pages/root_page';
+import { INSTALLER_ANSWER_MS } from '../../platform/package_updater';
 import { renderApp, stackNames, tapTab } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { buttonLabels, press } from '../../test_support/dialog_buttons';
+import { fakeActivity } from '../../test_support/fake_activity';
 import type { FakeFetch } from '../../test_support/fake_fetch';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
 import { fakeFileSystem } from '../../test_support/fake_file_system';
@@ -205,8 +207,7 @@ describe('a run that fails', () => {
     },
     {
       name: 'the installer refuses the package (another signing key)',
-      run: () =>
-        installerAnswers(RESULT_FIRST_USER, { 'android.intent.extra.INSTALL_RESULT': -7 }),
+      run: () => installerAnswers(RESULT_FIRST_USER, { 'android.intent.extra.INSTALL_RESULT': -7 }),
       packageStays: true,
     },
     {
@@ -283,6 +284,50 @@ describe('a run that fails', () => {
     await act(() => appUpdate.showUpdateDialog());
     await finishTransitions();
     await retryToTheInstaller();
+    expect(fakeFileSystem.downloads).toHaveLength(2);
+  });
+});
+
+describe('a run left to the background', () => {
+  async function settle(): Promise<void> {
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+  }
+
+  it('hands its package over when the user is back, and a lost answer blocks no later run', async () => {
+    await renderUpdateDialogStack();
+    const appUpdate = await scheduledCheck(fakeFetch(manifestAnswer(MANIFEST)));
+    await press('更新');
+    fakeFileSystem.lastDownload().progress(10, 100);
+    await settle();
+    await press('后台更新');
+    await finishTransitions();
+
+    // The user switches to another app before the download ends.
+    act(() => fakeActivity.pause());
+    fakeFileSystem.lastDownload().finish(100);
+    await settle();
+    await advance(60_000);
+    expect(fakeIntentLauncher.calls).toEqual([]);
+    expect(fakeFileSystem.files.get(PACKAGE_URI)).toBe(100);
+
+    act(() => fakeActivity.resume());
+    await settle();
+    const launch = fakeIntentLauncher.lastLaunch();
+    expect(launch.params.data).toBe(
+      'content://com.tovrin.video.FileSystemFileProvider/cached_expo_files/tovrin-9.0.0.apk',
+    );
+
+    // The user is back without an answer from the installer.
+    act(() => launch.returnWithoutResult());
+    await advance(INSTALLER_ANSWER_MS);
+    expect(toasts).toEqual([BACKGROUND_DOWNLOAD_TOAST]);
+
+    fakePreferences.data.delete('KEY_APP_UPDATE');
+    await act(() => appUpdate.showUpdateDialog());
+    await finishTransitions();
+    await press('更新');
     expect(fakeFileSystem.downloads).toHaveLength(2);
   });
 });

@@ -14,7 +14,7 @@ import { rootPageController } from '../main/root_controller';
 import { exitApp } from '../platform/exit_app';
 import { addHardwareBackListener } from '../platform/hardware_back';
 import type { WebViewRouteParams } from '../routes/route_names';
-import { useTheme } from '../theme/themes';
+import { androidRipple, useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
 import { WebViewPage } from './public/web_view_page';
 
@@ -128,6 +128,7 @@ export function RootPage() {
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              android_ripple={androidRipple(theme.ripple.onWhite)}
               style={styles.tabItem}
               onPress={() => _onTapItem(index)}
             >

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { captureDebugLog } from '../test_support/debug_log';
 import { fakeActivity } from '../test_support/fake_activity';
 import { fakeFileSystem } from '../test_support/fake_file_system';
 import type { FakeLaunch } from '../test_support/fake_intent_launcher';
@@ -49,12 +50,17 @@ async function downloaded(): Promise<UpdateEvent[]> {
   return seen;
 }
 
+let log: string[];
+
 beforeEach(() => {
   jest.useFakeTimers();
+  log = captureDebugLog();
 });
 
 afterEach(async () => {
-  // Each test ends its run, so the next one starts with no run going.
+  // Each test ends its run, so the next one starts with no run going; a launch left
+  // unanswered answers late, which the updater logs.
+  captureDebugLog();
   act(() => {
     fakeActivity.reset();
     fakeIntentLauncher.reset();
@@ -165,9 +171,10 @@ describe('a run of the package updater', () => {
     expect(fakeActivity.appState).toBe('active');
   });
 
-  it('frees the updater after an installer that never answered', async () => {
+  it('frees the updater after an installer that never answered, and notes a late answer', async () => {
     await downloaded();
-    fakeIntentLauncher.lastLaunch().returnWithoutResult();
+    const lost = fakeIntentLauncher.lastLaunch();
+    lost.returnWithoutResult();
     await act(() => jest.advanceTimersByTimeAsync(INSTALLER_ANSWER_MS));
 
     // A new run downloads again; the library still waits for the lost result and refuses the
@@ -182,6 +189,11 @@ describe('a run of the package updater', () => {
         value: expect.stringContaining('IntentLauncher activity is already started'),
       },
     ]);
+
+    // The lost result turns up after all: one log line, and the library takes launches again.
+    act(() => lost.finish(RESULT_CANCELED));
+    await settle();
+    expect(log).toEqual(['package installer: a late answer, result code 0']);
   });
 
   it('sends at most one progress event per 0.1 % however small the steps', async () => {

@@ -120,6 +120,11 @@ class FakeIntentLauncher {
             extras === undefined
               ? { resultCode }
               : { resultCode, data: 'Intent { (has extras) }', extra: extras };
+          // A result for a resumed activity comes at once; else just before its resume.
+          if (fakeActivity.appState === 'active') {
+            deliver(result);
+            return;
+          }
           fakeActivity.onNextResume(() => deliver(result));
           fakeActivity.resume();
         },

@@ -77,7 +77,7 @@ export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateD
       appUpdate.closeListener();
       close(true);
     },
-    // The run's events have ended with the hand-over: nothing to stop listening to.
+    // The run's events have ended with the installer's verdict: nothing to stop listening to.
     done: () => close(false),
   };
 

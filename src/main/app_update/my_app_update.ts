@@ -12,7 +12,7 @@ import { readPromptRecord } from './prompt_record';
 import { compareVersion, eventOutcome, isSnoozed } from './update_rules';
 import { showDownloadFailedToast } from './update_toasts';
 
-/** What the dialog hears of a run: progress, hand-over to the installer, failure. */
+/** What the dialog hears of a run: progress, the installer's verdict (installed or failed). */
 export type AppUpdateStatusCallback = (
   status: UpdateStatus,
   details?: { readonly percent?: number },

@@ -101,21 +101,26 @@ describe('a run of the package updater', () => {
     ]);
   });
 
+  const NO_INSTALLER =
+    'android.content.ActivityNotFoundException: No Activity found to handle Intent';
+
   type Outcome = {
     readonly name: string;
-    /** What the installer (or the launch) does once the package is handed over. */
-    readonly act: (launch: FakeLaunch) => Promise<void>;
+    /** Set up before the hand-over. */
+    readonly arrange?: () => void;
+    /** What the installer does once it is up; none when it never comes up. */
+    readonly answer: ((launch: FakeLaunch) => Promise<void>) | null;
     readonly ending: UpdateEvent;
   };
   const outcomes: readonly Outcome[] = [
     {
       name: 'installed',
-      act: async (launch) => launch.finish(RESULT_OK, { [INSTALL_RESULT]: INSTALL_SUCCEEDED }),
+      answer: async (launch) => launch.finish(RESULT_OK, { [INSTALL_RESULT]: INSTALL_SUCCEEDED }),
       ending: { status: UpdateStatus.installing },
     },
     {
       name: 'refused (another signing key)',
-      act: async (launch) =>
+      answer: async (launch) =>
         launch.finish(RESULT_FIRST_USER, { [INSTALL_RESULT]: INSTALL_FAILED_UPDATE_INCOMPATIBLE }),
       ending: {
         status: UpdateStatus.downloadError,
@@ -124,12 +129,20 @@ describe('a run of the package updater', () => {
     },
     {
       name: 'cancelled by the user',
-      act: async (launch) => launch.finish(RESULT_CANCELED),
+      answer: async (launch) => launch.finish(RESULT_CANCELED),
       ending: { status: UpdateStatus.downloadError, value: 'the user cancelled' },
     },
     {
+      name: 'the launch throws',
+      arrange: () => {
+        fakeIntentLauncher.launchFault = NO_INSTALLER;
+      },
+      answer: null,
+      ending: { status: UpdateStatus.downloadError, value: NO_INSTALLER },
+    },
+    {
       name: 'never answered once the user is back',
-      act: async (launch) => {
+      answer: async (launch) => {
         launch.returnWithoutResult();
         await act(() => jest.advanceTimersByTimeAsync(INSTALLER_ANSWER_MS - 1));
         expect(launch.pending).toBe(true);
@@ -141,35 +154,25 @@ describe('a run of the package updater', () => {
 
   it.each(outcomes)(
     'ends with the installer’s verdict only: $name',
-    async ({ act: verdict, ending: expected }) => {
+    async ({ arrange, answer, ending: expected }) => {
+      arrange?.();
       const seen = await downloaded();
-      const launch = fakeIntentLauncher.lastLaunch();
-      // However long the installer is up, nothing ends the run before its verdict.
-      await act(() => jest.advanceTimersByTimeAsync(10 * INSTALLER_ANSWER_MS));
-      expect(ending(seen)).toEqual([]);
-
-      await verdict(launch);
-      await settle();
+      if (answer) {
+        const launch = fakeIntentLauncher.lastLaunch();
+        // However long the installer is up, nothing ends the run before its verdict.
+        await act(() => jest.advanceTimersByTimeAsync(10 * INSTALLER_ANSWER_MS));
+        expect(ending(seen)).toEqual([]);
+        await answer(launch);
+        await settle();
+      } else {
+        expect(fakeIntentLauncher.launches).toEqual([]);
+      }
       expect(ending(seen)).toEqual([expected]);
       expect(fakeActivity.appState).toBe('active');
       // The package stays for the installer; the next run overwrites it.
       expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(true);
     },
   );
-
-  it('reports a launch that throws as a download error', async () => {
-    fakeIntentLauncher.launchFault =
-      'android.content.ActivityNotFoundException: No Activity found to handle Intent';
-    const seen = await downloaded();
-    expect(ending(seen)).toEqual([
-      {
-        status: UpdateStatus.downloadError,
-        value: 'android.content.ActivityNotFoundException: No Activity found to handle Intent',
-      },
-    ]);
-    expect(fakeIntentLauncher.launches).toEqual([]);
-    expect(fakeActivity.appState).toBe('active');
-  });
 
   it('frees the updater after an installer that never answered, and notes a late answer', async () => {
     await downloaded();

@@ -16,7 +16,7 @@
  * | `clickLinkWithoutJsContext` | topShouldStartLoadWithRequest{W, navigationType 'other', isTopFrame: true}; native cancels (topLoadingFinish for the abort); allowed: JS sends `loadUrl`, then `loadPage` | RNCWebViewClient.shouldOverrideUrlLoading (else branch), TopShouldStartLoadWithRequestEvent, RNCWebViewManagerImpl.receiveCommand "loadUrl" |
  * | `loadPage` | P 10 → (onPageStarted: no event) → [topHttpError{W, statusCode, description}] → topLoadingStart W (loading) → P 100 → topLoadingFinish W; `redirectTo`: S for the redirect before the start | RNCWebViewClient.onPageStarted, onReceivedHttpError (main frame only), doUpdateVisitedHistory, onPageFinished (runs injectedJavaScript first) |
  * | `failLoad` | P 10 → (onPageStarted) → topLoadingFinish W (loading false) → topLoadingError{W, code, description} → (onPageFinished: nothing) → topLoadingStart W (loading false: the error page commits) → P 100 | RNCWebViewClient.onReceivedError (finish, then error), onPageFinished (skipped while mLastLoadFailed), doUpdateVisitedHistory |
- * | `reloadPage` | as `loadPage` or `failLoad` of the current URL, no S | RNCWebViewManagerImpl.receiveCommand "reload" → WebView.reload() |
+ * | `reloadPage` | as `loadPage` or `failLoad` of the current URL, no S (a redirect: S) | RNCWebViewManagerImpl.receiveCommand "reload" → WebView.reload() |
  * | `pushState` | topLoadingStart W only | RNCWebViewClient.doUpdateVisitedHistory (Chromium starts no page and finishes none for a same-document navigation) |
  * | `changeFragment` | topLoadingStart W → topLoadingFinish W (none after a failed load) | doUpdateVisitedHistory, onPageFinished (Chromium posts it for fragment navigations) |
  * | `navigateSubframe` | P only: the frame's request is answered natively | patched RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest): !isForMainFrame → false |
@@ -221,14 +221,17 @@ export function clickLinkWithoutJsContext(view: NativeWebView, url: string): boo
   return true;
 }
 
-/** WebView.reload() after the library's `reload` command: the current entry, asked of no one. */
-export function reloadPage(view: NativeWebView, outcome: { readonly fails?: LoadErrorCode } = {}) {
+/**
+ * WebView.reload() after the library's `reload` command: the current entry, not put to JS
+ * (a redirect of it is).
+ */
+export function reloadPage(view: NativeWebView, outcome: LinkOutcome = {}): void {
   const url = view.page.url;
   if (outcome.fails !== undefined) {
     failLoad(view, url, outcome.fails, 'replace');
     return;
   }
-  if (startPage(view, url, {}, 'replace') !== null) finishPage(view);
+  if (startPage(view, url, outcome, 'replace') !== null) finishPage(view);
 }
 
 /** `history.pushState` (or `replaceState` with `how`). */

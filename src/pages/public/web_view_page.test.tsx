@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
@@ -60,6 +61,14 @@ async function loadedWebView(): Promise<NativeWebView> {
   const view = lastWebView();
   expect(loadedSource(view)).toBeDefined();
   return view;
+}
+
+/**
+ * The library's own loading view (its `defaultRenderLoading`, a spinner). The stack harness has
+ * no toast host, so the app's loading overlay draws none.
+ */
+function libraryLoadingViews(): number {
+  return screen.UNSAFE_queryAllByType(ActivityIndicator).length;
 }
 
 /** Overlays that take every touch: the loading overlay is the one such toast. */
@@ -214,6 +223,21 @@ describe('loading and failure', () => {
     act(() => reloadPage(view, { fails: -6 }));
     expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
     expect(touchTakingOverlays()).toBe(0);
+  });
+
+  it('follows a server redirect of the reload in place', async () => {
+    jest.useFakeTimers();
+    try {
+      const view = await openScreen(SHOW_PAGE);
+      act(() => failLoad(view, SHOW_PAGE, -6));
+      fireEvent.press(screen.getByText(RELOAD_LABEL));
+      act(() => reloadPage(view, { redirectTo: `${CONTENT}/maintenance.html` }));
+      await finishTransitions();
+      expect(mountedWebViews()).toEqual([view]);
+      expect(view.page.url).toBe(`${CONTENT}/maintenance.html`);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the overlay when a page finishes while it is shown', async () => {
@@ -512,7 +536,10 @@ describe('as Android drives a screen', () => {
       fireEvent.press(screen.getByText(RELOAD_LABEL));
       expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
       expect(commandCount(view, 'reload')).toBe(1);
+      // The library draws its own loading view over the web view until the reload has loaded.
+      expect(libraryLoadingViews()).toBe(1);
       act(() => reloadPage(view));
+      expect(libraryLoadingViews()).toBe(0);
       expect(touchTakingOverlays()).toBe(0);
       expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
     }

@@ -133,7 +133,6 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       debugLog(
         `WebViewPage: the page's renderer is gone (crashed: ${String(event.nativeEvent.didCrash)}); loading it again`,
       );
-      pageLoad.current = NO_LOAD;
       setWebViewKey((key) => key + 1);
     },
   );

@@ -8,32 +8,79 @@ import { runInjected } from './web_frame_window';
 
 /** How long a new document is looked for after a navigation started. */
 const DOCUMENT_WATCH_MS = 30_000;
+/**
+ * How long it is looked for at every turn of the event loop once the frame's document has gone.
+ * Timers would come too late: nested ones wait 4 ms at least, time enough for the parser to run
+ * the new document's first scripts.
+ */
+const EAGER_WATCH_MS = 2_000;
 
 /**
- * Looks for the next document from the moment the old one goes (or a load starts) until
- * it is found: a timer task then comes before the new document's parser gets going.
+ * Looks for the frame's next document from the moment a load starts (now and then) or the old
+ * document goes (at every turn of the event loop, for a moment) until it is found: a task then
+ * comes before the new document's parser gets going.
  */
 export class DocumentWatch {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private channel: MessageChannel | null = null;
+  private messagePending = false;
   private until = 0;
+  private eagerUntil = 0;
 
   /** `adopt` takes on the frame's document if it is a new one; true when it did, or to stop. */
   constructor(private readonly adopt: () => boolean) {}
 
+  /** A load started: its document will come after the network has answered. */
   start = (): void => {
     this.until = Date.now() + DOCUMENT_WATCH_MS;
-    if (this.timer !== null) return;
-    const tick = () => {
-      this.timer = null;
-      if (this.adopt() || Date.now() > this.until) return;
-      this.timer = setTimeout(tick, 0);
-    };
-    if (!this.adopt()) this.timer = setTimeout(tick, 0);
+    if (this.timer === null && !this.messagePending && this.adopt()) return;
+    this.schedule();
+  };
+
+  /** The frame's document is going: the next one is a moment away. */
+  soon = (): void => {
+    this.eagerUntil = Date.now() + EAGER_WATCH_MS;
+    this.start();
   };
 
   stop(): void {
+    this.until = 0;
+    this.eagerUntil = 0;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.channel?.port1.close();
+    this.channel = null;
+    this.messagePending = false;
+  }
+
+  private schedule(): void {
+    const now = Date.now();
+    if (now > this.until) return;
+    if (now <= this.eagerUntil) {
+      if (this.messagePending) return;
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
+      this.messagePending = true;
+      this.port().postMessage(null);
+    } else if (this.timer === null && !this.messagePending) {
+      this.timer = setTimeout(this.tick, 0);
+    }
+  }
+
+  private tick = (): void => {
+    this.timer = null;
+    this.messagePending = false;
+    if (Date.now() > this.until || this.adopt()) return;
+    this.schedule();
+  };
+
+  /** A message to itself: a task of its own, which no timer's minimum delay holds back. */
+  private port(): MessagePort {
+    if (!this.channel) {
+      this.channel = new MessageChannel();
+      this.channel.port1.onmessage = this.tick;
+    }
+    return this.channel.port2;
   }
 }
 

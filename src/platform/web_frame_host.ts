@@ -174,7 +174,7 @@ export class FrameHost {
     const access = accessFrame(this.frame);
     if (!access || !isBlank(access.doc) || this.prepared.has(access.doc)) return;
     this.prepared.add(access.doc);
-    access.win.addEventListener('pagehide', this.watch.start);
+    access.win.addEventListener('pagehide', this.watch.soon);
   }
 
   /** Takes on the frame's document if it is a new one we can reach; true when it did. */
@@ -193,7 +193,7 @@ export class FrameHost {
         navigate: (event) => onNavigate(this.navigation, event),
         entryChange: () => this.sameDocumentCommitted(win),
         click: (event) => onClick(this.navigation, win, event),
-        pageHide: this.watch.start,
+        pageHide: this.watch.soon,
       };
       attempt('prepare', () =>
         preparePage(win, hooks, this.prepared, this.props().injectedJavaScriptBeforeContentLoaded),

@@ -24,6 +24,16 @@
  * | `openWindow` | multiple windows on, with `onOpenWindow`: topOpenWindow{targetUrl}; without it: nothing; multiple windows off: a link click in the view | RNCWebChromeClient.onCreateWindow, RNCWebViewManagerImpl.setHasOnOpenWindowEvent |
  * | `postMessage` main / sub | M{W(url = the posting frame's origin), data, isMainFrame} | patched RNCWebView.createRNCWebViewBridge (WebMessageListener.onPostMessage) → RNCWebView.onMessage → dispatchDirectMessage |
  * | `postMessage` unknown | M{W(url = the main frame's URL), data}, no isMainFrame | RNCWebView.RNCWebViewBridge.postMessage (addJavascriptInterface) |
+ *
+ * Use: render a screen, wait for its source, then say what happens, each step in `act`:
+ *
+ *     const view = lastWebView();           // fake_web_view.tsx
+ *     act(() => loadSource(view));          // the screen's own page loads
+ *     act(() => void clickLink(view, url)); // gives the answer JS gave
+ *     act(() => failLoad(view, url, -6));
+ *
+ * Nothing here happens by itself: a command the screen sends (`reload`, `injectJavaScript`,
+ * `loadUrl`) is only recorded on the view (`commands`), and the test says what comes of it.
  */
 import type { NativeWebView } from './fake_web_view';
 import { callMessagingModule, emit, loadedSource, newLock, takeLockAnswer } from './fake_web_view';

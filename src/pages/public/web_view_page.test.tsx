@@ -412,7 +412,15 @@ describe('as Android drives a screen', () => {
       backButtonRuns: 0,
     },
     {
-      name: 'a playback link pushes a playback screen',
+      name: 'a playback link on a tab pushes a playback screen',
+      start: 'home tab',
+      happens: (view) => clickLink(view, PLAY_PAGE),
+      pushed: `${PLAY_PAGE}?_player=true`,
+      shows: HOME,
+      backButtonRuns: 0,
+    },
+    {
+      name: 'a playback link on a show page pushes a playback screen',
       start: 'pushed show page',
       happens: (view) => clickLink(view, PLAY_PAGE),
       pushed: `${PLAY_PAGE}?_player=true`,

@@ -9,7 +9,7 @@ import { rootPageController } from '../main/root_controller';
 import { navigationRef, pushNamed } from '../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../routes/route_names';
 import { captureDebugLog } from '../test_support/debug_log';
-import { lastWebView, mountedWebViews } from '../test_support/fake_web_view';
+import { lastWebView, loadedSource, mountedWebViews } from '../test_support/fake_web_view';
 import { renderRootStack } from '../test_support/root_stack_harness';
 import { finishTransitions, flush } from '../test_support/time';
 import { EXIT_TOAST, TAB_ITEMS } from './root_page';
@@ -60,7 +60,7 @@ function selectedTab(): string {
 
 function shownPageUrl(): unknown {
   expect(mountedWebViews()).toHaveLength(1);
-  return (lastWebView().props.source as { uri?: string } | undefined)?.uri;
+  return loadedSource(lastWebView())?.uri;
 }
 
 async function tapTab(label: string): Promise<void> {

@@ -3,12 +3,12 @@ import { fakeCrypto } from './fake_crypto';
 import { fakeFileSystem } from './fake_file_system';
 import { fakeIntentLauncher } from './fake_intent_launcher';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
-import { resetFakeWebViews } from './fake_web_view';
+import { resetNativeWebViews } from './fake_web_view';
 
 beforeEach(() => {
   fakeSecureStore.reset();
   fakePreferences.reset();
-  resetFakeWebViews();
+  resetNativeWebViews();
   fakeCrypto.reset();
   fakeActivity.reset();
   fakeFileSystem.reset();

@@ -1,8 +1,14 @@
 /* Each native module is replaced once, here, by its fake in this folder. */
 
-jest.mock('react-native-webview', () => {
-  const { FakeWebView } = jest.requireActual('./fake_web_view');
-  return { __esModule: true, default: FakeWebView, WebView: FakeWebView };
+// react-native-webview: its native component and native module only; its JavaScript runs.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { FakeNativeWebView, fakeCommands } = jest.requireActual('./fake_web_view');
+  return { __esModule: true, default: FakeNativeWebView, Commands: fakeCommands };
+});
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+  const { fakeWebViewModule } = jest.requireActual('./fake_web_view');
+  return { __esModule: true, default: fakeWebViewModule };
 });
 
 jest.mock('expo-secure-store', () => {

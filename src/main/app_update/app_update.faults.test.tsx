@@ -23,7 +23,7 @@ import {
   RESULT_OK,
 } from '../../test_support/fake_intent_launcher';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
-import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
+import { lastWebView, loadedSource, mountedWebViews } from '../../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { advance, finishTransitions } from '../../test_support/time';
 import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
@@ -132,7 +132,7 @@ describe('the whole app while the check fails', () => {
     expect(network.requests).toHaveLength(1);
     for (const item of TAB_ITEMS) {
       await tapTab(item.label);
-      expect(lastWebView().props.source).toMatchObject({ headers: { token: '' } });
+      expect(loadedSource(lastWebView())).toMatchObject({ headers: { token: '' } });
     }
     expect(stackNames()).toEqual(['/']);
     expect(mountedWebViews()).toHaveLength(1);

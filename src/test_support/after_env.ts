@@ -1,5 +1,4 @@
 import { fakeActivity } from './fake_activity';
-import { fakeCrypto } from './fake_crypto';
 import { fakeFileSystem } from './fake_file_system';
 import { fakeIntentLauncher } from './fake_intent_launcher';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
@@ -9,7 +8,6 @@ beforeEach(() => {
   fakeSecureStore.reset();
   fakePreferences.reset();
   resetNativeWebViews();
-  fakeCrypto.reset();
   fakeActivity.reset();
   fakeFileSystem.reset();
   fakeIntentLauncher.reset();

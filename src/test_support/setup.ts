@@ -44,14 +44,6 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig: { name: 'Tovrin Video', extra: testExtra } } };
 });
 
-jest.mock('expo-crypto', () => {
-  const { fakeCrypto } = jest.requireActual('./fake_crypto');
-  return {
-    getRandomValues: (array: Uint8Array) => fakeCrypto.getRandomValues(array),
-    getRandomBytes: (count: number) => fakeCrypto.getRandomValues(new Uint8Array(count)),
-  };
-});
-
 // The provider waits for native insets, which never come in tests; the library's mock gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',

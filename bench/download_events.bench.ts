@@ -2,10 +2,10 @@
  * A 200 MB package arriving in 8 KiB steps through the package updater, with the fake file
  * system: how many progress events reach the dialog, and how long the updater takes for them.
  */
-import { INSTALL_HANDOFF_MS, startPackageUpdate } from '../src/platform/package_updater';
+import { startPackageUpdate } from '../src/platform/package_updater';
 import { UpdateStatus } from '../src/platform/update_events';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
-import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
+import { fakeIntentLauncher, RESULT_OK } from '../src/test_support/fake_intent_launcher';
 import { LONG_TEST_TIMEOUT_MS } from '../src/test_support/long_test_limits';
 import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
 
@@ -21,8 +21,8 @@ it(
 
     const { reports, elapsedMs } = reportWholeDownload(download);
     download.finish(TOTAL_BYTES);
-    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
-    fakeIntentLauncher.lastLaunch().returnToApp(0);
+    await jest.advanceTimersByTimeAsync(0);
+    fakeIntentLauncher.lastLaunch().finish(RESULT_OK);
     await jest.runOnlyPendingTimersAsync();
     jest.useRealTimers();
 

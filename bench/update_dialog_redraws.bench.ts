@@ -11,11 +11,10 @@ import { createElement, Profiler } from 'react';
 import { AppUpdateDialog } from '../src/main/app_update/app_update_dialog';
 import { MyAppUpdate } from '../src/main/app_update/my_app_update';
 import * as packageUpdater from '../src/platform/package_updater';
-import { INSTALL_HANDOFF_MS } from '../src/platform/package_updater';
 import { UpdateStatus } from '../src/platform/update_events';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../src/test_support/fake_fetch';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
-import { fakeIntentLauncher } from '../src/test_support/fake_intent_launcher';
+import { fakeIntentLauncher, RESULT_OK } from '../src/test_support/fake_intent_launcher';
 import { LONG_TEST_TIMEOUT_MS } from '../src/test_support/long_test_limits';
 import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
 
@@ -60,9 +59,9 @@ it(
     const progressDraws = draws - drawsBefore;
     download.finish(TOTAL_BYTES);
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
+      await jest.advanceTimersByTimeAsync(0);
     });
-    fakeIntentLauncher.lastLaunch().returnToApp(0);
+    act(() => fakeIntentLauncher.lastLaunch().finish(RESULT_OK));
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
@@ -72,7 +71,7 @@ it(
     process.stdout.write(
       `update_dialog_redraws: ${reports} progress reports → ${progressEvents} "downloading" events → ` +
         `${progressDraws} dialog redraws (goal ≤ ${MAX_REDRAWS}), ${draws - drawsBefore} with the ` +
-        `hand-over to the installer; ${elapsedMs.toFixed(0)} ms for the reports in a development ` +
+        `installer's answer; ${elapsedMs.toFixed(0)} ms for the reports in a development ` +
         `build of React; the dialog shows ${screen.getByText(/%$/).props.children}\n`,
     );
     expect(progressEvents).toBeLessThanOrEqual(MAX_REDRAWS);

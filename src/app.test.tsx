@@ -1,17 +1,22 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, useColorScheme } from 'react-native';
 
 import type { StartUpStep } from './app';
 import { MyApp, runStartUpSteps } from './app';
-import { WELCOME_CAPTION } from './pages/public/welcome_page';
+import { UPDATE_CHECK_DELAY_MS } from './main/app_update/update_schedule';
+import { WELCOME_CAPTION, WELCOME_DELAY_MS } from './pages/public/welcome_page';
+import { EXIT_TOAST } from './pages/root_page';
 import { navigationRef, pop, pushNamed, pushRootAndRemoveAll } from './routes/navigation';
 import type { RouteArguments } from './routes/route_names';
 import { ERROR_ROUTE, ROOT_ROUTE } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
-import { stackNames } from './test_support/app_harness';
+import { renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
+import { fakeActivity } from './test_support/fake_activity';
+import { fakeFetch, installGlobalFetch, manifestAnswer } from './test_support/fake_fetch';
+import { lastWebView } from './test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
 import { advance, flush } from './test_support/time';
 import { THEME_SWITCH_MS } from './theme/theme_switch_fade';
@@ -210,6 +215,84 @@ describe('MyApp', () => {
     const column = StyleSheet.flatten(screen.getByTestId('welcome-column').props.style);
     expect(column.marginTop).toBe(Dimensions.get('window').height * 0.25);
     expect(backgroundOf('welcome-screen')).toBe('#FFFFFF');
+  });
+});
+
+describe('coming back to the app', () => {
+  function pressBack(): void {
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  }
+
+  function selectedTab(): unknown {
+    return screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected === true)
+      ?.props.accessibilityLabel;
+  }
+
+  /** Back on a tab that is not the first, then twice on the first: the app closes. */
+  async function exitWithDoubleBack(): Promise<void> {
+    pressBack();
+    expect(selectedTab()).toBe('首页');
+    pressBack();
+    expect(screen.getByText(EXIT_TOAST)).toBeOnTheScreen();
+    await advance(1000);
+    pressBack();
+    expect(fakeActivity.appState).toBe('background');
+  }
+
+  function pressHome(): void {
+    act(() => fakeActivity.pause());
+  }
+
+  async function onTheSecondTab() {
+    const network = fakeFetch(manifestAnswer({ version: '1.0.0' }));
+    installGlobalFetch(network);
+    await renderApp();
+    await advance(UPDATE_CHECK_DELAY_MS);
+    expect(network.requests).toHaveLength(1);
+    await tapTab('电影');
+    return network;
+  }
+
+  it('starts afresh after the double back press, as a closed app: welcome, root, update check', async () => {
+    const network = await onTheSecondTab();
+    await exitWithDoubleBack();
+
+    act(() => fakeActivity.resume());
+    expect(stackNames()).toEqual(['/public/welcome']);
+    expect(screen.getByText(WELCOME_CAPTION)).toBeOnTheScreen();
+    expect(screen.queryByText(EXIT_TOAST)).toBeNull();
+    await advance(WELCOME_DELAY_MS + 200);
+    expect(stackNames()).toEqual([ROOT_ROUTE]);
+    expect(selectedTab()).toBe('首页');
+    await advance(UPDATE_CHECK_DELAY_MS);
+    expect(network.requests).toHaveLength(2);
+  });
+
+  it('finds everything as it was after the home button, and checks no further', async () => {
+    const network = await onTheSecondTab();
+    const page = lastWebView();
+    pressHome();
+    act(() => fakeActivity.resume());
+    await advance(WELCOME_DELAY_MS + UPDATE_CHECK_DELAY_MS);
+    expect(stackNames()).toEqual([ROOT_ROUTE]);
+    expect(selectedTab()).toBe('电影');
+    expect(lastWebView()).toBe(page);
+    expect(page.mounted).toBe(true);
+    expect(network.requests).toHaveLength(1);
+  });
+
+  it('counts an exit once: a later return after the home button starts nothing', async () => {
+    await onTheSecondTab();
+    await exitWithDoubleBack();
+    act(() => fakeActivity.resume());
+    await advance(WELCOME_DELAY_MS + 200);
+    await tapTab('综艺');
+    pressHome();
+    act(() => fakeActivity.resume());
+    await advance(WELCOME_DELAY_MS + 200);
+    expect(selectedTab()).toBe('综艺');
   });
 });
 

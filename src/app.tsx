@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { logError } from './common/log';
 import { AppUpdateDialogRoute } from './main/app_update/app_update_dialog_route';
 import { RootPage } from './pages/root_page';
+import { onReturnAfterExit } from './platform/exit_app';
 import { loadAppFonts } from './platform/fonts';
 import { ToastHost } from './platform/toast_overlay';
 import { navigationRef } from './routes/navigation';
@@ -99,14 +100,29 @@ const documentTitle = { formatter: () => APP_TITLE };
 
 const onReady = () => routeObserver.didChange(navigationRef.getRootState());
 
-/** The app: status bar, toast host, and inside it the navigation stack in the device's theme. */
+/**
+ * Counts the app's starts. The double-back exit leaves the app running behind other apps, so
+ * coming back from it counts as a new start, as for a closed app; a return after the home
+ * button does not.
+ */
+function useStartCount(): number {
+  const [starts, setStarts] = useState(0);
+  useEffect(() => onReturnAfterExit(() => setStarts((count) => count + 1)), []);
+  return starts;
+}
+
+/**
+ * The app: status bar, toast host, and inside it the navigation stack in the device's theme.
+ * Each start draws them anew, from the welcome screen.
+ */
 export function MyApp() {
   const theme = useTheme();
+  const starts = useStartCount();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
-        <ToastHost>
+        <ToastHost key={starts}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme(theme)}

@@ -10,17 +10,17 @@ import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './pages/root_page';
 import { activeToastCount, activeToasts } from './platform/toast_overlay';
 import { pop } from './routes/navigation';
+import { clickLink, finishPage, startPage } from './test_support/android_web_view';
 import { renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
 import { fakeFetch, installGlobalFetch } from './test_support/fake_fetch';
 import { fakeSecureStore } from './test_support/fake_key_value_store';
-import type { FakeWebViewInstance } from './test_support/fake_web_view';
+import type { NativeWebView } from './test_support/fake_web_view';
 import {
-  askToNavigate,
-  fakeWebViews,
-  fire,
   lastWebView,
+  loadedSource,
   mountedWebViews,
+  nativeWebViews,
 } from './test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
 import { postFromPage } from './test_support/page_bridge';
@@ -52,10 +52,18 @@ function leftovers(): Leftovers {
   };
 }
 
-/** A page load as the web view reports it: started, then (unless left mid-way) finished. */
-function load(view: FakeWebViewInstance, finished = true): void {
-  act(() => void fire(view, 'onLoadStart', {}));
-  if (finished) act(() => void fire(view, 'onLoad', {}));
+/** The screen's own page loads as the web view reports it: started, then (unless left mid-way) finished. */
+function load(view: NativeWebView, finished = true): void {
+  const url = loadedSource(view)?.uri;
+  if (url === undefined) throw new Error('the web view has no source yet');
+  act(() => void startPage(view, url));
+  if (finished) act(() => finishPage(view));
+}
+
+function tapLink(view: NativeWebView, url: string): boolean | undefined {
+  let answer: boolean | undefined;
+  act(() => void (answer = clickLink(view, url)));
+  return answer;
 }
 
 /** The loading overlay is a custom toast: a screen that goes must take it along. */
@@ -64,7 +72,7 @@ function loadingOverlays(): number {
 }
 
 const BACK_WAYS = [
-  (view: FakeWebViewInstance) => postFromPage(view, 'MyJCSimple', 'goBack', `${CONTENT}/`),
+  (view: NativeWebView) => postFromPage(view, 'MyJCSimple', 'goBack', `${CONTENT}/`),
   () => DeviceEventEmitter.emit('hardwareBackPress'),
   () => pop(),
 ] as const;
@@ -100,7 +108,7 @@ describe('long use', () => {
       const start = await startedApp();
       const tab = lastWebView();
       for (let cycle = 0; cycle < CYCLES; cycle += 1) {
-        expect(askToNavigate(tab, `${CONTENT}/vod/show/id/${cycle}.html`)).toBe(false);
+        expect(tapLink(tab, `${CONTENT}/vod/show/id/${cycle}.html`)).toBe(false);
         await advance(TRANSITION_MS, TRANSITION_MS / 2);
         const pushed = lastWebView();
         expect(pushed).not.toBe(tab);
@@ -108,7 +116,7 @@ describe('long use', () => {
         load(pushed, cycle % 3 !== 2);
         if (cycle % 10 === 0) {
           // A playback screen above the show page, closed with it.
-          expect(askToNavigate(pushed, `${CONTENT}/vod/play/id/${cycle}.html`)).toBe(false);
+          expect(tapLink(pushed, `${CONTENT}/vod/play/id/${cycle}.html`)).toBe(false);
           await advance(TRANSITION_MS, TRANSITION_MS / 2);
           load(lastWebView());
           act(() => void BACK_WAYS[0](lastWebView()));
@@ -120,7 +128,7 @@ describe('long use', () => {
         expect(loadingOverlays()).toBe(0);
       }
       await advance(SETTLE_MS);
-      expect(fakeWebViews.length).toBeGreaterThan(CYCLES);
+      expect(nativeWebViews.length).toBeGreaterThan(CYCLES);
       expect(leftovers()).toEqual(start);
       expect(lastWebView()).toBe(tab);
     },

@@ -13,13 +13,22 @@ import { TAB_ITEMS } from './pages/root_page';
 import { startPackageUpdate } from './platform/package_updater';
 import { checkUpdateTarget } from './platform/package_updater_shared';
 import { canPop } from './routes/navigation';
+import {
+  clickLink,
+  failLoad,
+  loadPage,
+  loadSource,
+  openWindow,
+  postMessage,
+  reloadPage,
+} from './test_support/android_web_view';
 import { pressText, renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { fakeFetch, installGlobalFetch } from './test_support/fake_fetch';
 import { fakeFileSystem } from './test_support/fake_file_system';
-import { fakeIntentLauncher } from './test_support/fake_intent_launcher';
+import { fakeIntentLauncher, RESULT_OK } from './test_support/fake_intent_launcher';
 import { fakePreferences, fakeSecureStore } from './test_support/fake_key_value_store';
-import type { FakeWebViewInstance } from './test_support/fake_web_view';
-import { askToNavigate, fire, lastWebView, mountedWebViews } from './test_support/fake_web_view';
+import type { NativeWebView } from './test_support/fake_web_view';
+import { lastWebView, loadedSource, mountedWebViews } from './test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
 import { postFromPage } from './test_support/page_bridge';
 import { renderWebViewPage, renderWebViewScreen } from './test_support/root_stack_harness';
@@ -47,8 +56,8 @@ function captureConsole(): string[] {
   return lines;
 }
 
-function headersOf(view: FakeWebViewInstance): unknown {
-  return (view.props.source as { headers?: unknown } | undefined)?.headers;
+function headersOf(view: NativeWebView): unknown {
+  return loadedSource(view)?.headers;
 }
 
 const setToken = (args: unknown) => JSON.stringify({ cmd: 'setToken', args });
@@ -69,7 +78,7 @@ describe('the token header', () => {
       await flush();
       // A screen on no URL loads nothing at all.
       const expected = url === '' ? undefined : { uri: url, headers: {} };
-      expect({ name, source: lastWebView().props.source }).toEqual({ name, source: expected });
+      expect({ name, source: loadedSource(lastWebView()) }).toEqual({ name, source: expected });
       page.unmount();
     }
   });
@@ -80,15 +89,17 @@ describe('the token header', () => {
     await flush();
     const show = lastWebView();
     expect(headersOf(show)).toEqual({ token: TOKEN });
+    act(() => loadSource(show));
 
     for (const url of ['https://evil.test/vod/play/1.html', 'http://video.tovrin.test/x']) {
-      const allowed = askToNavigate(show, url);
+      let allowed: boolean | undefined;
+      act(() => void (allowed = clickLink(show, url)));
       expect(allowed).toBe(false);
       await advance(1000);
       expect(headersOf(lastWebView())).toEqual({});
     }
     // A window the page opens on another host gets no token either.
-    act(() => void fire(show, 'onOpenWindow', { targetUrl: 'https://evil.test/vod/play/2' }));
+    act(() => void openWindow(show, 'https://evil.test/vod/play/2'));
     await advance(1000);
     expect(headersOf(lastWebView())).toEqual({});
     expect(mountedWebViews()).toHaveLength(4);
@@ -138,6 +149,8 @@ describe('bridge commands', () => {
   it('posted by a frame in the page, or where the web view cannot tell the frame, change nothing', async () => {
     await renderApp();
     const tab = lastWebView();
+    // The fallback bridge reports the URL of the page shown: the content site's own.
+    act(() => loadSource(tab));
     for (const frame of ['sub', 'unknown'] as const) {
       act(() => postFromPage(tab, 'MyJC', setToken({ token: 'planted' }), CONTENT, frame));
       act(() =>
@@ -153,10 +166,9 @@ describe('bridge commands', () => {
     // Straight to the web view, without the envelope, from the main frame.
     act(
       () =>
-        void fire(tab, 'onMessage', {
-          data: setToken({ token: 'planted' }),
-          url: CONTENT,
-          isMainFrame: true,
+        void postMessage(tab, setToken({ token: 'planted' }), {
+          frame: 'main',
+          documentUrl: `${CONTENT}/`,
         }),
     );
     await flush();
@@ -176,7 +188,11 @@ describe('bridge commands', () => {
       }),
     );
     await renderApp();
-    expect(askToNavigate(lastWebView(), SHOW_PAGE)).toBe(false);
+    const home = lastWebView();
+    act(() => loadSource(home));
+    let allowed: boolean | undefined;
+    act(() => void (allowed = clickLink(home, SHOW_PAGE)));
+    expect(allowed).toBe(false);
     await advance(2000);
     const show = lastWebView();
     expect(screen.getByText('发现新版本')).toBeOnTheScreen();
@@ -242,8 +258,9 @@ describe('the debug log, through a whole run of the app', () => {
     await pressText('更新');
     fakeFileSystem.lastDownload().progress(100, 100);
     fakeFileSystem.lastDownload().finish(100);
-    await advance(600);
-    fakeIntentLauncher.lastLaunch().returnToApp(0);
+    await flush();
+    act(() => fakeIntentLauncher.lastLaunch().finish(RESULT_OK));
+    await flush();
     await pressText('完成');
     await advance(1000);
     expect(stackNames()).toEqual(['/']);
@@ -252,13 +269,15 @@ describe('the debug log, through a whole run of the app', () => {
     await tapTab(TAB_ITEMS[1]!.label);
     const movies = lastWebView();
     expect(headersOf(movies)).toEqual({ token: TOKEN });
-    act(() => void fire(movies, 'onLoadStart', { url: movies.props.source }));
-    act(() => void fire(movies, 'onHttpError', { statusCode: 500, url: `${CONTENT}/?t=${TOKEN}` }));
-    act(
-      () => void fire(movies, 'onError', { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }),
-    );
-    act(() => void fire(movies, 'onLoad', {}));
-    expect(askToNavigate(movies, SHOW_PAGE)).toBe(false);
+    // A page whose URL holds the token answers 500; loading it again fails to connect.
+    const tokenUrl = `${CONTENT}/vod/type/id/1.html?t=${TOKEN}`;
+    act(() => loadPage(movies, tokenUrl, { httpStatus: 500 }));
+    act(() => failLoad(movies, tokenUrl, -6));
+    await pressText('重新加载');
+    act(() => reloadPage(movies));
+    let allowed: boolean | undefined;
+    act(() => void (allowed = clickLink(movies, SHOW_PAGE)));
+    expect(allowed).toBe(false);
     await advance(1000);
     const show = lastWebView();
     expect(stackNames()).toEqual(['/', '/public/webview']);

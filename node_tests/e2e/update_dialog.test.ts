@@ -13,9 +13,6 @@ import {
 
 jest.setTimeout(90_000);
 
-/** After the manifest has come, the app decides at once; this is ample room for it. */
-const DECISION_MARGIN_MS = 1_000;
-
 const suite = browserSuite((demo) => demo.resetUpdate());
 
 const isManifest = (url: string) => new URL(url).pathname === '/static/apps/android.json';
@@ -49,10 +46,27 @@ it('does not prompt again after "取消", not even after a reload', async () => 
     cacheTime: expect.any(Number),
   });
 
+  // The app decides right after it has read the prompt record: count those reads in the new page.
+  await page.addInitScript((key) => {
+    const read = Storage.prototype.getItem;
+    const counted = window as unknown as { promptReads: number };
+    counted.promptReads = 0;
+    Storage.prototype.getItem = function (name: string) {
+      if (name === key) counted.promptReads += 1;
+      return read.call(this, name);
+    };
+  }, PROMPT_RECORD_KEY);
   const manifest = page.waitForResponse((response) => isManifest(response.url()));
   await page.reload();
   await waitForRootScreen(page);
   await (await manifest).finished();
-  await page.waitForTimeout(DECISION_MARGIN_MS);
+  await page.waitForFunction(() => (window as unknown as { promptReads: number }).promptReads > 0);
+  // A dialog would be pushed in the tasks after the read; two frames later it would be drawn.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
   expect(await page.getByText(TEXTS.dialogTitle).count()).toBe(0);
 });

@@ -8,12 +8,13 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Utils } from '../common/utils';
 import { EXIT_TOAST, TAB_ITEMS } from '../pages/root_page';
+import { clickLink, loadSource } from '../test_support/android_web_view';
 import { pressText, renderApp, stackNames, tapTab } from '../test_support/app_harness';
 import { captureDebugLog } from '../test_support/debug_log';
 import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value_store';
 import { checkedUpdate } from '../test_support/fake_update_service';
-import type { FakeWebViewInstance } from '../test_support/fake_web_view';
-import { askToNavigate, lastWebView } from '../test_support/fake_web_view';
+import type { NativeWebView } from '../test_support/fake_web_view';
+import { lastWebView, loadedSource } from '../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../test_support/long_test_limits';
 import { postFromPage } from '../test_support/page_bridge';
 import { advance, finishTransitions, flush } from '../test_support/time';
@@ -47,11 +48,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function tokenHeader(view: FakeWebViewInstance): unknown {
-  return (view.props.source as { headers?: { token?: string } } | undefined)?.headers?.token;
+function tokenHeader(view: NativeWebView): unknown {
+  return loadedSource(view)?.headers.token;
 }
 
-function logIn(view: FakeWebViewInstance, record: object): void {
+function logIn(view: NativeWebView, record: object): void {
   act(() =>
     postFromPage(view, 'MyJC', JSON.stringify({ cmd: 'setToken', args: record }), `${CONTENT}/`),
   );
@@ -71,7 +72,11 @@ describe('the protected store', () => {
     await flush();
     await tapTab(TAB_ITEMS[1]!.label);
     expect(tokenHeader(lastWebView())).toBe('');
-    expect(askToNavigate(lastWebView(), `${CONTENT}/vod/show/id/3.html`)).toBe(false);
+    const movies = lastWebView();
+    act(() => loadSource(movies));
+    let allowed: boolean | undefined;
+    act(() => void (allowed = clickLink(movies, `${CONTENT}/vod/show/id/3.html`)));
+    expect(allowed).toBe(false);
     await advance(1000);
     expect(stackNames()).toEqual(['/', '/public/webview']);
     act(() => postFromPage(lastWebView(), 'MyJCSimple', 'goBack', `${CONTENT}/`));

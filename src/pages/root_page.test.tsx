@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, processColor } from 'react-native';
 
 import { Func } from '../common/func';
 import { Utils } from '../common/utils';
@@ -9,7 +9,7 @@ import { rootPageController } from '../main/root_controller';
 import { navigationRef, pushNamed } from '../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../routes/route_names';
 import { captureDebugLog } from '../test_support/debug_log';
-import { lastWebView, mountedWebViews } from '../test_support/fake_web_view';
+import { lastWebView, loadedSource, mountedWebViews } from '../test_support/fake_web_view';
 import { renderRootStack } from '../test_support/root_stack_harness';
 import { finishTransitions, flush } from '../test_support/time';
 import { EXIT_TOAST, TAB_ITEMS } from './root_page';
@@ -60,7 +60,7 @@ function selectedTab(): string {
 
 function shownPageUrl(): unknown {
   expect(mountedWebViews()).toHaveLength(1);
-  return (lastWebView().props.source as { uri?: string } | undefined)?.uri;
+  return loadedSource(lastWebView())?.uri;
 }
 
 async function tapTab(label: string): Promise<void> {
@@ -105,6 +105,18 @@ describe('the tabs', () => {
     await tapTab('电影');
     expect(screen.getByText('电影')).toHaveStyle({ color: '#00A5D7', fontWeight: '700' });
     expect(screen.getByText('首页')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.87)' });
+  });
+
+  it('ripples under a finger, in the theme’s colour for the white bar', async () => {
+    await openRoot();
+    for (const tab of screen.getAllByRole('tab')) {
+      expect(tab.props.nativeBackgroundAndroid).toEqual({
+        type: 'RippleAndroid',
+        color: processColor('rgba(0, 165, 215, 0.12)'),
+        borderless: false,
+        rippleRadius: undefined,
+      });
+    }
   });
 
   it('starts a new root screen on the first tab, whatever the controller showed before', async () => {

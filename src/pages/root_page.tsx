@@ -12,9 +12,10 @@ import { MyAppUpdate } from '../main/app_update/my_app_update';
 import { scheduleUpdateCheck } from '../main/app_update/update_schedule';
 import { rootPageController } from '../main/root_controller';
 import { exitApp } from '../platform/exit_app';
+import { ICON_FONT_FAMILY } from '../platform/fonts';
 import { addHardwareBackListener } from '../platform/hardware_back';
 import type { WebViewRouteParams } from '../routes/route_names';
-import { useTheme } from '../theme/themes';
+import { androidRipple, useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
 import { WebViewPage } from './public/web_view_page';
 
@@ -35,7 +36,6 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { label: '动漫', icon: 0xe908, path: '/vod/type/id/4.html' },
 ];
 
-export const ICON_FONT_FAMILY = 'MyFont';
 export const EXIT_TOAST = '再按一次返回退出';
 const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.87)';
 
@@ -128,6 +128,7 @@ export function RootPage() {
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              android_ripple={androidRipple(theme.ripple.onWhite)}
               style={styles.tabItem}
               onPress={() => _onTapItem(index)}
             >

@@ -4,3 +4,8 @@ import { debugLog } from '../common/log';
 export function exitApp(): void {
   debugLog('exitApp: the web preview cannot close itself');
 }
+
+/** The preview never leaves, so it never comes back after an exit. */
+export function onReturnAfterExit(_listener: () => void): () => void {
+  return () => undefined;
+}

@@ -1,11 +1,28 @@
+import { act } from '@testing-library/react-native';
+
+import { captureDebugLog } from '../test_support/debug_log';
+import { fakeActivity } from '../test_support/fake_activity';
 import { fakeFileSystem } from '../test_support/fake_file_system';
-import { fakeIntentLauncher } from '../test_support/fake_intent_launcher';
-import { INSTALL_HANDOFF_MS, startPackageUpdate } from './package_updater';
+import type { FakeLaunch } from '../test_support/fake_intent_launcher';
+import {
+  fakeIntentLauncher,
+  RESULT_CANCELED,
+  RESULT_FIRST_USER,
+  RESULT_OK,
+} from '../test_support/fake_intent_launcher';
+import { INSTALLER_ANSWER_MS, startPackageUpdate } from './package_updater';
 import type { UpdateEvent } from './update_events';
 import { UpdateStatus } from './update_events';
 
 const URL = 'https://update.tovrin.test/apps/release-2.0.0.apk';
 const MB = 1024 * 1024;
+const PACKAGE_URI = `${fakeFileSystem.cacheUri}release.apk`;
+const CONTENT_URI =
+  'content://com.tovrin.video.FileSystemFileProvider/cached_expo_files/release.apk';
+const INSTALL_RESULT = 'android.intent.extra.INSTALL_RESULT';
+/** PackageManager.INSTALL_SUCCEEDED and INSTALL_FAILED_UPDATE_INCOMPATIBLE (another signing key). */
+const INSTALL_SUCCEEDED = 1;
+const INSTALL_FAILED_UPDATE_INCOMPATIBLE = -7;
 
 function record(events: { subscribe: (listener: (event: UpdateEvent) => void) => unknown }) {
   const seen: UpdateEvent[] = [];
@@ -15,26 +32,49 @@ function record(events: { subscribe: (listener: (event: UpdateEvent) => void) =>
 
 /** Lets the updater's promise chain move on. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 }
+
+/** The events after the progress: a run ends with exactly one. */
+function ending(seen: readonly UpdateEvent[]): UpdateEvent[] {
+  return seen.filter((event) => event.status !== UpdateStatus.downloading);
+}
+
+/** A run whose download has finished while the app is in front. */
+async function downloaded(): Promise<UpdateEvent[]> {
+  const seen = record(startPackageUpdate(URL, 'release.apk'));
+  fakeFileSystem.lastDownload().finish(MB);
+  await settle();
+  return seen;
+}
+
+let log: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
+  log = captureDebugLog();
 });
 
 afterEach(async () => {
-  // Each test ends its run, so the next one starts with no run going.
-  fakeIntentLauncher.reset();
-  await jest.runOnlyPendingTimersAsync();
+  // Each test ends its run, so the next one starts with no run going; a launch left
+  // unanswered answers late, which the updater logs.
+  captureDebugLog();
+  act(() => {
+    fakeActivity.reset();
+    fakeIntentLauncher.reset();
+  });
+  await act(() => jest.runOnlyPendingTimersAsync());
   jest.useRealTimers();
 });
 
 describe('a run of the package updater', () => {
-  it('reports progress, then hands the downloaded file to the installer and ends', async () => {
+  it('reports progress, then hands the package over so that the installer reports back', async () => {
     const seen = record(startPackageUpdate(URL, 'release.apk'));
     const download = fakeFileSystem.lastDownload();
     expect(download.url).toBe(URL);
-    expect(download.destinationUri).toBe(`${fakeFileSystem.cacheUri}release.apk`);
+    expect(download.destinationUri).toBe(PACKAGE_URI);
     expect(download.options).toMatchObject({ headers: {}, idempotent: true });
 
     download.progress(0, 4 * MB);
@@ -44,27 +84,119 @@ describe('a run of the package updater', () => {
     await settle();
     expect(fakeIntentLauncher.calls).toEqual([
       {
-        action: 'android.intent.action.VIEW',
+        action: 'android.intent.action.INSTALL_PACKAGE',
         params: {
-          data: 'content://com.tovrin.video.FileSystemFileProvider/cached_expo_files/release.apk',
+          data: CONTENT_URI,
           type: 'application/vnd.android.package-archive',
           flags: 1,
+          extra: { 'android.intent.extra.RETURN_RESULT': true },
         },
       },
     ]);
-    expect(seen.map((event) => event.status)).toEqual([0, 0, 0]);
-
-    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
+    expect(fakeActivity.appState).toBe('background');
     expect(seen).toEqual([
       { status: UpdateStatus.downloading, value: '0.0' },
       { status: UpdateStatus.downloading, value: '25.0' },
       { status: UpdateStatus.downloading, value: '100.0' },
-      { status: UpdateStatus.installing },
+    ]);
+  });
+
+  const NO_INSTALLER =
+    'android.content.ActivityNotFoundException: No Activity found to handle Intent';
+
+  type Outcome = {
+    readonly name: string;
+    /** Set up before the hand-over. */
+    readonly arrange?: () => void;
+    /** What the installer does once it is up; none when it never comes up. */
+    readonly answer: ((launch: FakeLaunch) => Promise<void>) | null;
+    readonly ending: UpdateEvent;
+  };
+  const outcomes: readonly Outcome[] = [
+    {
+      name: 'installed',
+      answer: async (launch) => launch.finish(RESULT_OK, { [INSTALL_RESULT]: INSTALL_SUCCEEDED }),
+      ending: { status: UpdateStatus.installing },
+    },
+    {
+      name: 'refused (another signing key)',
+      answer: async (launch) =>
+        launch.finish(RESULT_FIRST_USER, { [INSTALL_RESULT]: INSTALL_FAILED_UPDATE_INCOMPATIBLE }),
+      ending: {
+        status: UpdateStatus.downloadError,
+        value: 'the installer failed (install result -7)',
+      },
+    },
+    {
+      name: 'cancelled by the user',
+      answer: async (launch) => launch.finish(RESULT_CANCELED),
+      ending: { status: UpdateStatus.downloadError, value: 'the user cancelled' },
+    },
+    {
+      name: 'the launch throws',
+      arrange: () => {
+        fakeIntentLauncher.launchFault = NO_INSTALLER;
+      },
+      answer: null,
+      ending: { status: UpdateStatus.downloadError, value: NO_INSTALLER },
+    },
+    {
+      name: 'never answered once the user is back',
+      answer: async (launch) => {
+        launch.returnWithoutResult();
+        await act(() => jest.advanceTimersByTimeAsync(INSTALLER_ANSWER_MS - 1));
+        expect(launch.pending).toBe(true);
+        await act(() => jest.advanceTimersByTimeAsync(1));
+      },
+      ending: { status: UpdateStatus.downloadError, value: 'the installer did not answer' },
+    },
+  ];
+
+  it.each(outcomes)(
+    'ends with the installer’s verdict only: $name',
+    async ({ arrange, answer, ending: expected }) => {
+      arrange?.();
+      const seen = await downloaded();
+      if (answer) {
+        const launch = fakeIntentLauncher.lastLaunch();
+        // However long the installer is up, nothing ends the run before its verdict.
+        await act(() => jest.advanceTimersByTimeAsync(10 * INSTALLER_ANSWER_MS));
+        expect(ending(seen)).toEqual([]);
+        await answer(launch);
+        await settle();
+      } else {
+        expect(fakeIntentLauncher.launches).toEqual([]);
+      }
+      expect(ending(seen)).toEqual([expected]);
+      expect(fakeActivity.appState).toBe('active');
+      // The package stays for the installer; the next run overwrites it.
+      expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(true);
+    },
+  );
+
+  it('frees the updater after an installer that never answered, and notes a late answer', async () => {
+    await downloaded();
+    const lost = fakeIntentLauncher.lastLaunch();
+    lost.returnWithoutResult();
+    await act(() => jest.advanceTimersByTimeAsync(INSTALLER_ANSWER_MS));
+
+    // A new run downloads again; the library still waits for the lost result and refuses the
+    // second launch, which the run reports instead of hanging.
+    const seen = record(startPackageUpdate(URL, 'release.apk'));
+    expect(fakeFileSystem.downloads).toHaveLength(2);
+    fakeFileSystem.lastDownload().finish(MB);
+    await settle();
+    expect(ending(seen)).toEqual([
+      {
+        status: UpdateStatus.downloadError,
+        value: expect.stringContaining('IntentLauncher activity is already started'),
+      },
     ]);
 
-    fakeIntentLauncher.lastLaunch().returnToApp(0);
+    // The lost result turns up after all: one log line, and the library takes launches again.
+    act(() => lost.finish(RESULT_CANCELED));
     await settle();
-    expect(seen).toHaveLength(4);
+    expect(log).toEqual(['package installer: a late answer, result code 0']);
   });
 
   it('sends at most one progress event per 0.1 % however small the steps', async () => {
@@ -73,14 +205,13 @@ describe('a run of the package updater', () => {
     const total = 10 * MB;
     for (let written = 0; written <= total; written += 1024) download.progress(written, total);
     download.finish(total);
-    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
+    await settle();
 
     const progress = seen.filter((event) => event.status === UpdateStatus.downloading);
     expect(progress).toHaveLength(1001);
     expect(progress.at(-1)?.value).toBe('100.0');
     const values = progress.map((event) => Number(event.value));
     expect(values).toEqual([...values].sort((a, b) => a - b));
-    expect(seen.at(-1)).toEqual({ status: UpdateStatus.installing });
   });
 
   it('reports no progress while the size is unknown, only the library’s closing 100 %', async () => {
@@ -89,11 +220,8 @@ describe('a run of the package updater', () => {
     download.progress(0, -1);
     download.progress(MB, -1);
     download.finish(2 * MB);
-    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
-    expect(seen).toEqual([
-      { status: UpdateStatus.downloading, value: '100.0' },
-      { status: UpdateStatus.installing },
-    ]);
+    await settle();
+    expect(seen).toEqual([{ status: UpdateStatus.downloading, value: '100.0' }]);
   });
 
   it('reports a download that breaks off halfway as a download error and removes the part', async () => {
@@ -110,37 +238,53 @@ describe('a run of the package updater', () => {
     expect(fakeIntentLauncher.calls).toEqual([]);
   });
 
-  it.each([
-    {
-      refusal: 'no installer',
-      arrange: () => {
-        fakeIntentLauncher.refusal = new Error('No Activity found to handle Intent');
-      },
-      message: 'No Activity found to handle Intent',
-    },
-    {
-      refusal: 'no content URI',
-      arrange: () => {
-        fakeFileSystem.contentUriFault = new Error('not in the provider paths');
-      },
-      message: 'not in the provider paths',
-    },
-  ])('reports a package the installer cannot take ($refusal) as a download error', async (c) => {
-    c.arrange();
-    const seen = record(startPackageUpdate(URL, 'release.apk'));
-    fakeFileSystem.lastDownload().finish(MB);
-    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
-    expect(seen.at(-1)).toEqual({ status: UpdateStatus.downloadError, value: c.message });
-    expect(seen.filter((event) => event.status !== UpdateStatus.downloading)).toHaveLength(1);
+  it('reports a package without a content URI as a download error and removes it', async () => {
+    fakeFileSystem.contentUriFault = new Error('not in the provider paths');
+    const seen = await downloaded();
+    expect(ending(seen)).toEqual([
+      { status: UpdateStatus.downloadError, value: 'not in the provider paths' },
+    ]);
+    expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(false);
   });
 
   it('overwrites a package left by an earlier run', async () => {
-    fakeFileSystem.files.set(`${fakeFileSystem.cacheUri}release.apk`, 123);
-    const seen = record(startPackageUpdate(URL, 'release.apk'));
-    fakeFileSystem.lastDownload().finish(MB);
-    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
-    expect(seen.at(-1)).toEqual({ status: UpdateStatus.installing });
+    fakeFileSystem.files.set(PACKAGE_URI, 123);
+    await downloaded();
+    expect(fakeIntentLauncher.lastLaunch().params.data).toBe(CONTENT_URI);
+    expect(fakeFileSystem.files.get(PACKAGE_URI)).toBe(MB);
   });
+});
+
+describe('a download that ends while the app is away', () => {
+  type Away = { readonly name: string; readonly leave: () => void };
+  const aways: readonly Away[] = [
+    { name: 'behind another app', leave: () => fakeActivity.pause() },
+    { name: 'with its activity destroyed', leave: () => fakeActivity.destroy() },
+  ];
+
+  it.each(aways)(
+    'keeps the package ($name) and hands it over when the user is back',
+    async ({ leave }) => {
+      const seen = record(startPackageUpdate(URL, 'release.apk'));
+      const download = fakeFileSystem.lastDownload();
+      download.progress(MB, 2 * MB);
+      act(leave);
+      download.finish(2 * MB);
+      await settle();
+      await act(() => jest.advanceTimersByTimeAsync(60 * 60_000));
+      expect(fakeIntentLauncher.calls).toEqual([]);
+      expect(ending(seen)).toEqual([]);
+      expect(fakeFileSystem.files.get(PACKAGE_URI)).toBe(2 * MB);
+
+      act(() => fakeActivity.resume());
+      await settle();
+      const launch = fakeIntentLauncher.lastLaunch();
+      expect(launch.params.data).toBe(CONTENT_URI);
+      act(() => launch.finish(RESULT_OK, { [INSTALL_RESULT]: INSTALL_SUCCEEDED }));
+      await settle();
+      expect(ending(seen)).toEqual([{ status: UpdateStatus.installing }]);
+    },
+  );
 });
 
 describe('starting a run', () => {
@@ -156,22 +300,16 @@ describe('starting a run', () => {
     expect(seen.map((event) => event.status)).toEqual([UpdateStatus.downloadError]);
   });
 
-  it('answers a second start while a run is going with alreadyRunningError, on the new stream only', async () => {
-    const first = record(startPackageUpdate(URL, 'release.apk'));
+  it('answers a start while a run waits for the installer with alreadyRunningError, on the new stream only', async () => {
+    const first = await downloaded();
+    const launch = fakeIntentLauncher.lastLaunch();
     const second = record(startPackageUpdate(URL, 'release.apk'));
     await settle();
     expect(second).toEqual([{ status: UpdateStatus.alreadyRunningError }]);
-    expect(first).toEqual([]);
+    expect(ending(first)).toEqual([]);
     expect(fakeFileSystem.downloads).toHaveLength(1);
 
-    fakeFileSystem.lastDownload().finish(MB);
-    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
-    expect(first.at(-1)).toEqual({ status: UpdateStatus.installing });
-    // Still running while the installer is up; free again once the user is back.
-    expect(record(startPackageUpdate(URL, 'release.apk'))).toEqual([]);
-    await settle();
-    expect(fakeFileSystem.downloads).toHaveLength(1);
-    fakeIntentLauncher.lastLaunch().returnToApp(0);
+    act(() => launch.finish(RESULT_CANCELED));
     await settle();
     startPackageUpdate(URL, 'release.apk');
     expect(fakeFileSystem.downloads).toHaveLength(2);
@@ -190,7 +328,9 @@ describe('starting a run', () => {
     subscription.cancel();
     download.progress(5, 10);
     download.finish(10);
-    await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
+    await settle();
+    act(() => fakeIntentLauncher.lastLaunch().finish(RESULT_OK));
+    await settle();
     expect(cancelled).toEqual([{ status: UpdateStatus.downloading, value: '10.0' }]);
     expect(kept.map((event) => event.value ?? event.status)).toEqual([
       '10.0',
@@ -198,6 +338,5 @@ describe('starting a run', () => {
       '100.0',
       UpdateStatus.installing,
     ]);
-    expect(fakeIntentLauncher.launches).toHaveLength(1);
   });
 });

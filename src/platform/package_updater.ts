@@ -1,25 +1,38 @@
 /**
  * The package updater on Android: downloads the APK into the app's cache and hands it to the
- * platform installer, which checks it against the installed app's signature and asks the user.
+ * platform installer, which checks it against the installed app's signature, asks the user, and
+ * reports back how it went.
  */
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { logError } from '../common/log';
+import { isJsonRecord } from '../common/json';
+import { debugLog, logError } from '../common/log';
+import { onFrontChange, whenInFront } from './app_front';
 import { messageOf, oneRunAtATime, ProgressGate } from './package_updater_shared';
 import type { UpdateEventChannel } from './update_events';
 import { UpdateStatus } from './update_events';
 
-const VIEW_ACTION = 'android.intent.action.VIEW';
+/** Needs REQUEST_INSTALL_PACKAGES in the manifest (app.config.ts). */
+const INSTALL_ACTION = 'android.intent.action.INSTALL_PACKAGE';
+/** Makes the installer finish with a result code instead of leaving silently. */
+const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
+/** The PackageManager status that comes with RESULT_FIRST_USER. */
+const EXTRA_INSTALL_RESULT = 'android.intent.extra.INSTALL_RESULT';
 const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read our content:// URI. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+/** Activity.RESULT_OK, RESULT_CANCELED, RESULT_FIRST_USER. */
+const RESULT_OK = -1;
+const RESULT_CANCELED = 0;
+const RESULT_FIRST_USER = 1;
+
 /**
- * The launcher's promise settles only when the user comes back, but a refusal (no installer,
- * an activity already pending) rejects at once: a launch not refused within this time has
- * been handed over.
+ * How long a launch may go unanswered while the app is in front. The installer covers the app
+ * at once, and its answer comes just before the app is back in front; a launch still unanswered
+ * this long after that never will be (its result was lost), and the run ends as not installed.
  */
-export const INSTALL_HANDOFF_MS = 500;
+export const INSTALLER_ANSWER_MS = 5_000;
 
 /**
  * Starts a run. Throws at once for a file name that is not a plain name or a URL that is
@@ -29,10 +42,10 @@ export const startPackageUpdate = oneRunAtATime(run);
 
 async function run(channel: UpdateEventChannel, url: string, fileName: string): Promise<void> {
   const destination = new File(Paths.cache, fileName);
-  let contentUri: string;
+  let file: File;
   try {
     const gate = new ProgressGate();
-    const file = await File.downloadFileAsync(url, destination, {
+    file = await File.downloadFileAsync(url, destination, {
       headers: {},
       idempotent: true,
       onProgress: ({ bytesWritten, totalBytes }) => {
@@ -40,6 +53,16 @@ async function run(channel: UpdateEventChannel, url: string, fileName: string): 
         if (percent !== null) channel.emit({ status: UpdateStatus.downloading, value: percent });
       },
     });
+  } catch (error) {
+    discard(destination);
+    channel.emit({ status: UpdateStatus.downloadError, value: messageOf(error) });
+    return;
+  }
+  // Only the app in front may start the installer, and the content URI needs the activity,
+  // which may be gone while the app is away: a package finished meanwhile waits for the user.
+  await whenInFront();
+  let contentUri: string;
+  try {
     contentUri = contentUriOf(file);
   } catch (error) {
     discard(destination);
@@ -58,40 +81,79 @@ function contentUriOf(file: File): string {
   return uri;
 }
 
-type LaunchOutcome =
-  | { readonly kind: 'handedOver' }
-  | { readonly kind: 'returned' }
-  | { readonly kind: 'refused'; readonly error: unknown };
+type Verdict = { readonly installed: true } | { readonly installed: false; readonly why: string };
 
 /**
- * Hands the downloaded package to the installer and ends the run's events with `installing`
- * or `downloadError`; settles once the user is back, so that a new run waits until then.
+ * Hands the package to the installer and ends the run's events with its verdict: `installing`
+ * when it reports the package installed, else `downloadError` (refused, failed, cancelled by the
+ * user, not launched, or no answer). `installing` waits for the verdict because the run's first
+ * event that is not `downloading` is its last: sent at the hand-over, it would leave no way to
+ * report a refusal. A successful update replaces the app, whose process ends before any answer.
  */
-async function handOver(channel: UpdateEventChannel, contentUri: string): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const handedOver = new Promise<LaunchOutcome>((resolve) => {
-    timer = setTimeout(() => resolve({ kind: 'handedOver' }), INSTALL_HANDOFF_MS);
+export async function handOver(channel: UpdateEventChannel, contentUri: string): Promise<void> {
+  const verdict = await installerVerdict(contentUri);
+  if (verdict.installed) channel.emit({ status: UpdateStatus.installing });
+  else channel.emit({ status: UpdateStatus.downloadError, value: verdict.why });
+}
+
+function installerVerdict(contentUri: string): Promise<Verdict> {
+  return new Promise<Verdict>((resolve) => {
+    let decided = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const decide = (verdict: Verdict) => {
+      if (decided) return;
+      decided = true;
+      clearTimeout(timer);
+      stopListening();
+      resolve(verdict);
+    };
+    const awaitAnswer = () => {
+      timer = setTimeout(
+        () => decide({ installed: false, why: 'the installer did not answer' }),
+        INSTALLER_ANSWER_MS,
+      );
+    };
+    const stopListening = onFrontChange('package installer', (inFront) => {
+      clearTimeout(timer);
+      if (inFront) awaitAnswer();
+    });
+    awaitAnswer();
+    launchInstaller(contentUri).then(
+      (result) => {
+        if (decided) debugLog(`package installer: a late answer, ${describe(result)}`);
+        decide(verdictOf(result));
+      },
+      (error: unknown) => {
+        if (decided) logError('package installer (late)', error);
+        decide({ installed: false, why: messageOf(error) });
+      },
+    );
   });
-  const settled = launchInstaller(contentUri).then(
-    (): LaunchOutcome => ({ kind: 'returned' }),
-    (error: unknown): LaunchOutcome => ({ kind: 'refused', error }),
-  );
-  const outcome = await Promise.race([handedOver, settled]);
-  clearTimeout(timer);
-  if (outcome.kind === 'refused') {
-    channel.emit({ status: UpdateStatus.downloadError, value: messageOf(outcome.error) });
-    return;
+}
+
+/** What expo-intent-launcher resolves with: `{ resultCode, data?, extra? }`. */
+function verdictOf(result: unknown): Verdict {
+  const resultCode = isJsonRecord(result) ? result.resultCode : undefined;
+  if (resultCode === RESULT_OK) return { installed: true };
+  if (resultCode === RESULT_CANCELED) return { installed: false, why: 'the user cancelled' };
+  if (resultCode === RESULT_FIRST_USER) {
+    const extra = isJsonRecord(result) && isJsonRecord(result.extra) ? result.extra : {};
+    const status = extra[EXTRA_INSTALL_RESULT];
+    return { installed: false, why: `the installer failed (install result ${String(status)})` };
   }
-  channel.emit({ status: UpdateStatus.installing });
-  const late = await settled;
-  if (late.kind === 'refused') logError('package installer', late.error);
+  return { installed: false, why: `the installer answered ${describe(result)}` };
+}
+
+function describe(result: unknown): string {
+  return isJsonRecord(result) ? `result code ${String(result.resultCode)}` : String(result);
 }
 
 async function launchInstaller(contentUri: string): Promise<unknown> {
-  return startActivityAsync(VIEW_ACTION, {
+  return startActivityAsync(INSTALL_ACTION, {
     data: contentUri,
     type: APK_MIME_TYPE,
     flags: FLAG_GRANT_READ_URI_PERMISSION,
+    extra: { [EXTRA_RETURN_RESULT]: true },
   });
 }
 

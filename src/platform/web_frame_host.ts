@@ -1,28 +1,48 @@
 /**
  * Everything that follows the web preview's iframe through its documents, in the DOM only: the
- * React side (web_view.web.tsx) hands it the frame and its latest props.
+ * React side (web_view.web.tsx) hands it the frame and its latest props. It reports what the
+ * patched Android web view reports, in the same order (see web_view_events.ts), where a browser
+ * lets it see the moment: a load's first progress when it is asked for, `onLoadStart` when the
+ * new document is there (after `onHttpError`), `onLoadProgress` 1 and `onLoad` when it has
+ * loaded; for a failed one `onLoad`, `onError`, then `onLoadStart` of the error page.
  */
 import type { NativeSyntheticEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
-import type {
-  ShouldStartLoadRequest,
-  WebViewNativeEvent,
-} from 'react-native-webview/lib/WebViewTypes';
 
 import { debugLog, logError } from '../common/log';
 import type { PageHooks } from './web_frame_documents';
 import { DocumentWatch, preparePage } from './web_frame_documents';
 import type { NavigationHost } from './web_frame_navigation';
 import { onClick, onNavigate } from './web_frame_navigation';
+import type { NavigationQuestion } from './web_frame_rules';
 import { absoluteUrl, httpErrorStatus } from './web_frame_rules';
 import type { FrameAccess, FrameWindow } from './web_frame_window';
-import { accessFrame, attempt, evaluate, frameState, isBlank } from './web_frame_window';
+import {
+  accessFrame,
+  attempt,
+  evaluate,
+  frameState,
+  isBlank,
+  originOf,
+  runInjected,
+} from './web_frame_window';
+import type { NavigationRequest, WebViewState } from './web_view_events';
 
 /** What `onError` carries for a connection that failed. */
 export type ConnectionFailure = { readonly code: number; readonly description: string };
 
 type CallbackName =
-  'onLoadStart' | 'onLoad' | 'onLoadEnd' | 'onError' | 'onHttpError' | 'onMessage' | 'onOpenWindow';
+  | 'onLoadStart'
+  | 'onLoad'
+  | 'onLoadEnd'
+  | 'onLoadProgress'
+  | 'onError'
+  | 'onHttpError'
+  | 'onMessage'
+  | 'onOpenWindow';
+
+/** Android's first progress of a load (Chromium starts a load at 10 %). */
+const FIRST_PROGRESS = 0.1;
 
 function syntheticEvent<T>(nativeEvent: T): NativeSyntheticEvent<T> {
   return { nativeEvent, preventDefault() {}, stopPropagation() {} } as NativeSyntheticEvent<T>;
@@ -38,8 +58,12 @@ export class FrameHost {
   private expectedUrl = '';
   /** The screen's own load, until its navigation has been seen. */
   private ownLoadUrl: string | null = null;
-  /** onLoadStart went out for a load whose document has not finished yet. */
-  private loadStarted = false;
+  /** A load is under way: its first progress went out, its finish has not. */
+  private loading = false;
+  /** The document whose start went out: each document starts once. */
+  private startedDoc: Document | null = null;
+  /** The same-document navigation under way is a fragment's. */
+  private hashChange = false;
   private currentDoc: Document | null = null;
   private readonly prepared = new WeakSet<Document>();
   private readonly watch = new DocumentWatch(() => this.disposed || this.adoptDocument());
@@ -47,10 +71,10 @@ export class FrameHost {
   private readonly navigation: NavigationHost = {
     ownLoadUrl: () => this.ownLoadUrl,
     mayStart: (url, navigationType) => this.mayStart(url, navigationType),
-    documentStarting: (url) => {
-      this.expectedUrl = url;
-      this.startLoad(url);
-      this.watch.start();
+    refused: (url) => this.reportFinish(this.state(null, this.loading, url)),
+    documentStarting: (url) => this.requested(url),
+    sameDocument: (hashChange) => {
+      this.hashChange = hashChange;
     },
     openWindow: (url) => this.openWindow(url),
   };
@@ -97,9 +121,8 @@ export class FrameHost {
     if (this.disposed) return;
     const access = accessFrame(this.frame);
     if (access && !isBlank(access.doc)) {
-      this.startLoad(access.win.location.href);
+      this.requested(access.win.location.href);
       attempt('reload', () => access.win.location.reload());
-      this.watch.start();
       return;
     }
     // An error page or another origin's page cannot be told to reload: load its URL again.
@@ -110,11 +133,9 @@ export class FrameHost {
     const frame = this.frame;
     if (!frame) return;
     this.ownLoadUrl = url;
-    this.expectedUrl = url;
-    this.startLoad(url);
     this.watchBlank();
+    this.requested(url);
     frame.src = url;
-    this.watch.start();
   }
 
   private call<E>(name: CallbackName, nativeEvent: E): void {
@@ -126,14 +147,24 @@ export class FrameHost {
     });
   }
 
-  private state(access: FrameAccess | null, loading: boolean): WebViewNativeEvent {
-    return frameState(access, this.expectedUrl, loading);
+  private state(access: FrameAccess | null, loading: boolean, url?: string): WebViewState {
+    const state = frameState(access, this.expectedUrl, loading);
+    return url === undefined ? state : { ...state, url };
   }
 
-  private startLoad(url: string): void {
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    this.call('onLoadStart', { ...this.state(null, true), url });
+  /** A load of the main frame begins: Android's first progress, then a look for its document. */
+  private requested(url: string): void {
+    this.expectedUrl = url;
+    if (!this.loading) {
+      this.loading = true;
+      this.progress(null, FIRST_PROGRESS);
+    }
+    this.watch.start();
+  }
+
+  private progress(access: FrameAccess | null, progress: number): void {
+    const { url, title, canGoBack, canGoForward } = this.state(access, progress < 1);
+    this.call('onLoadProgress', { url, title, canGoBack, canGoForward, progress });
   }
 
   // --- new documents -------------------------------------------------------------------
@@ -143,7 +174,7 @@ export class FrameHost {
     const access = accessFrame(this.frame);
     if (!access || !isBlank(access.doc) || this.prepared.has(access.doc)) return;
     this.prepared.add(access.doc);
-    access.win.addEventListener('pagehide', this.watch.start);
+    access.win.addEventListener('pagehide', this.watch.soon);
   }
 
   /** Takes on the frame's document if it is a new one we can reach; true when it did. */
@@ -153,40 +184,71 @@ export class FrameHost {
     this.currentDoc = access.doc;
     this.ownLoadUrl = null;
     this.expectedUrl = access.win.location.href;
-    this.startLoad(this.expectedUrl);
     if (!this.prepared.has(access.doc)) {
       this.prepared.add(access.doc);
       const { win } = access;
       const hooks: PageHooks = {
-        post: (data) => this.post(win, data),
+        post: (from, data, isMainFrame) => this.post(from, data, isMainFrame),
         openWindow: (url) => this.openWindow(url),
         navigate: (event) => onNavigate(this.navigation, event),
+        entryChange: () => this.sameDocumentCommitted(win),
         click: (event) => onClick(this.navigation, win, event),
-        pageHide: this.watch.start,
+        pageHide: this.watch.soon,
       };
       attempt('prepare', () =>
-        preparePage(win, hooks, this.props().injectedJavaScriptBeforeContentLoaded),
+        preparePage(win, hooks, this.prepared, this.props().injectedJavaScriptBeforeContentLoaded),
       );
     }
+    this.commit(access);
     return true;
   }
 
-  private post(win: FrameWindow, data: unknown): void {
+  /** The new document is there: its HTTP error first, then its start (doUpdateVisitedHistory). */
+  private commit(access: FrameAccess): void {
+    if (this.startedDoc === access.doc) return;
+    this.startedDoc = access.doc;
+    // A document that comes without a load of ours (history traversal) is loading all the same.
+    this.loading = true;
+    let status: number | null = null;
+    attempt('navigation timing', () => {
+      status = httpErrorStatus(access.win.performance.getEntriesByType('navigation'));
+    });
+    const state = this.state(access, true);
+    if (status !== null) {
+      this.call('onHttpError', { ...state, statusCode: status, description: `HTTP ${status}` });
+    }
+    this.call('onLoadStart', state);
+  }
+
+  /** pushState, replaceState or a fragment: a start, and for a fragment a finish too. */
+  private sameDocumentCommitted(win: FrameWindow): void {
+    const access = accessFrame(this.frame);
+    if (!access || access.win !== win) return;
+    const fragment = this.hashChange;
+    this.hashChange = false;
+    const state = this.state(access, this.loading);
+    this.call('onLoadStart', state);
+    if (fragment) {
+      this.runInjectedScript(access);
+      this.reportFinish(state);
+    }
+  }
+
+  private post(win: FrameWindow, data: unknown, isMainFrame: boolean): void {
     // Delivered as the native bridge does, after the page's script has run on: the handler
     // may well close the screen, and with it this frame.
     let text: string;
     let url: string;
     try {
       text = String(data);
-      url = win.location.href;
+      url = originOf(win);
     } catch (error) {
       logError('WebView (web) postMessage', error);
       return;
     }
     setTimeout(() => {
       const access = accessFrame(this.frame);
-      const state = access?.win === win ? this.state(access, false) : this.state(null, false);
-      this.call('onMessage', { ...state, url, data: text });
+      this.call('onMessage', { ...this.state(access, this.loading), url, data: text, isMainFrame });
     }, 0);
   }
 
@@ -198,13 +260,15 @@ export class FrameHost {
   // --- navigation requests -------------------------------------------------------------
 
   /** The app's answer to a main-frame navigation; a callback that fails lets the load go on. */
-  private mayStart(url: string, navigationType: ShouldStartLoadRequest['navigationType']): boolean {
-    const callback = this.props().onShouldStartLoadWithRequest;
+  private mayStart(url: string, navigationType: NavigationQuestion['navigationType']): boolean {
+    const callback = this.props().onShouldStartLoadWithRequest as
+      ((request: NavigationRequest) => boolean) | undefined;
     if (!callback) return true;
     try {
       const access = accessFrame(this.frame);
       return (
-        callback({ ...this.state(access, false), url, navigationType, isTopFrame: true }) !== false
+        callback({ ...this.state(access, this.loading), url, navigationType, isTopFrame: true }) !==
+        false
       );
     } catch (error) {
       logError('WebView (web) onShouldStartLoadWithRequest', error);
@@ -223,23 +287,21 @@ export class FrameHost {
       this.adoptDocument();
       this.finishReadable(access);
     } else {
-      this.startLoad(this.expectedUrl);
       void this.finishOpaque();
     }
   };
 
-  private finishReadable(access: FrameAccess): void {
+  private runInjectedScript(access: FrameAccess): void {
     const script = this.props().injectedJavaScript;
-    if (script) attempt('injectedJavaScript', () => evaluate(access.win, script));
-    let status: number | null = null;
-    attempt('navigation timing', () => {
-      status = httpErrorStatus(access.win.performance.getEntriesByType('navigation'));
-    });
-    const state = this.state(access, false);
-    if (status !== null) {
-      this.call('onHttpError', { ...state, statusCode: status, description: `HTTP ${status}` });
-    }
-    this.finish(state);
+    if (script) attempt('injectedJavaScript', () => runInjected(access.win, script));
+  }
+
+  /** onPageFinished: the injected script, then the finish. */
+  private finishReadable(access: FrameAccess): void {
+    this.commit(access);
+    this.progress(access, 1);
+    this.runInjectedScript(access);
+    this.finish(this.state(access, false));
   }
 
   /**
@@ -249,6 +311,7 @@ export class FrameHost {
   private async finishOpaque(): Promise<void> {
     const url = this.expectedUrl;
     this.currentDoc = null;
+    this.startedDoc = null;
     let reachable = true;
     try {
       await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
@@ -256,18 +319,32 @@ export class FrameHost {
       reachable = false;
     }
     if (this.disposed || url !== this.expectedUrl) return;
-    const state = this.state(null, false);
-    // As on Android: the page counts as finished, then its error follows.
-    this.finish(state);
-    if (!reachable) {
-      debugLog(`WebView (web): no connection to ${url}`);
-      this.call('onError', { ...state, ...this.connectionFailure });
+    if (reachable) {
+      this.call('onLoadStart', this.state(null, true));
+      this.progress(null, 1);
+      this.finish(this.state(null, false));
+      return;
     }
+    // As on Android: the failed load counts as finished, its error follows, then the error
+    // page's start.
+    debugLog(`WebView (web): no connection to ${url}`);
+    const failed = this.state(null, false);
+    this.finish(failed);
+    this.call('onError', { ...failed, ...this.connectionFailure });
+    this.call('onLoadEnd', { ...failed, ...this.connectionFailure });
+    this.call('onLoadStart', failed);
+    this.progress(null, 1);
   }
 
-  private finish(state: WebViewNativeEvent): void {
-    this.loadStarted = false;
+  /** The end of the load under way. */
+  private finish(state: WebViewState): void {
+    this.loading = false;
     this.ownLoadUrl = null;
+    this.reportFinish(state);
+  }
+
+  /** onPageFinished, as Android also reports it for a fragment and for a refused navigation. */
+  private reportFinish(state: WebViewState): void {
     this.call('onLoad', state);
     this.call('onLoadEnd', state);
   }

@@ -2,8 +2,7 @@
  * The frame's navigation requests: what its Navigation API (or, without it, a link click)
  * tells of a main-frame navigation, put to the app's callback as the Android web view would.
  */
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-
+import type { NavigationQuestion } from './web_frame_rules';
 import { absoluteUrl, classifyNavigation, opensNewWindow } from './web_frame_rules';
 import type { FrameWindow, NavigateEventLike } from './web_frame_window';
 import { attempt } from './web_frame_window';
@@ -13,12 +12,13 @@ export type NavigationHost = {
   /** The screen's own load, until its navigation has been seen. */
   readonly ownLoadUrl: () => string | null;
   /** The app's answer to a main-frame navigation. */
-  readonly mayStart: (
-    url: string,
-    navigationType: ShouldStartLoadRequest['navigationType'],
-  ) => boolean;
+  readonly mayStart: (url: string, navigationType: NavigationQuestion['navigationType']) => boolean;
+  /** The app refused a navigation: Android reports a finish for the aborted one. */
+  readonly refused: (url: string) => void;
   /** A navigation the app let go on is bringing a new document. */
   readonly documentStarting: (url: string) => void;
+  /** A same-document navigation is about to change the URL; a fragment's also finishes. */
+  readonly sameDocument: (hashChange: boolean) => void;
   /** A link asked for a new window. */
   readonly openWindow: (url: string | null) => void;
 };
@@ -43,8 +43,10 @@ export function onNavigate(host: NavigationHost, event: NavigateEventLike): void
       !host.mayStart(handling.question.url, handling.question.navigationType)
     ) {
       if (event.cancelable) event.preventDefault();
+      host.refused(handling.question.url);
       return;
     }
+    if (event.destination.sameDocument) host.sameDocument(event.hashChange);
     if (!handling.startsDocument) return;
     host.documentStarting(event.destination.url);
   });
@@ -67,6 +69,9 @@ export function onClick(host: NavigationHost, win: FrameWindow, event: Event): v
       return;
     }
     if (win.navigation) return;
-    if (!host.mayStart(href, 'click')) event.preventDefault();
+    if (!host.mayStart(href, 'click')) {
+      event.preventDefault();
+      host.refused(href);
+    }
   });
 }

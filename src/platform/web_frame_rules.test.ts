@@ -39,13 +39,9 @@ describe('which navigations of the frame are put to the app', () => {
       expected: { ...ASK_LINK, question: { url: LINK.url, navigationType: 'other' } },
     },
     {
-      name: 'a fragment link, which stays in the document',
+      name: 'a fragment link, which stays in the document and starts no request',
       navigation: { url: `${PAGE}#top`, sameDocument: true, hashChange: true },
-      expected: {
-        kind: 'ask',
-        question: { url: `${PAGE}#top`, navigationType: 'click' },
-        startsDocument: false,
-      },
+      expected: { kind: 'follow', startsDocument: false },
     },
     {
       name: 'the screen’s own load of its source',

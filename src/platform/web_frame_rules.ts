@@ -3,7 +3,6 @@
  * a frame's navigations go to the app's navigation callback, what a window.open target means,
  * and what the navigation timing entry says of the HTTP status.
  */
-import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 /** What the Navigation API's `navigate` event tells of one navigation of the frame. */
 export type FrameNavigation = {
@@ -20,7 +19,7 @@ export type FrameNavigation = {
 /** The request put to `onShouldStartLoadWithRequest`, less the state of the frame. */
 export type NavigationQuestion = {
   readonly url: string;
-  readonly navigationType: WebViewNavigation['navigationType'];
+  readonly navigationType: 'click' | 'other';
 };
 
 export type NavigationHandling =
@@ -36,9 +35,10 @@ export type NavigationHandling =
   | { readonly kind: 'own' };
 
 /**
- * Mirrors what the Android web view asks about: page-started loads of the main frame, fragment
- * links included. Not asked: reloads, history traversals, history.pushState, downloads, and POST
- * submissions (which Android does not report and whose body a new screen could not resend).
+ * Mirrors what the Android web view asks about: navigations of the main frame that would load a
+ * new document. Not asked: same-document ones (fragments, history.pushState, which start no
+ * request), reloads, history traversals, downloads, and POST submissions (which Android does not
+ * report and whose body a new screen could not resend).
  */
 export function classifyNavigation(
   navigation: FrameNavigation,
@@ -57,9 +57,7 @@ export function classifyNavigation(
     return { kind: 'follow', startsDocument };
   }
   if (navigation.hasFormData) return { kind: 'follow', startsDocument };
-  if (navigation.sameDocument && !navigation.hashChange) {
-    return { kind: 'follow', startsDocument: false };
-  }
+  if (navigation.sameDocument) return { kind: 'follow', startsDocument: false };
   return {
     kind: 'ask',
     question: {

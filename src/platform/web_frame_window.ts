@@ -2,10 +2,9 @@
  * What the web preview's web view can reach of its iframe: the frame's window and document
  * while they are of the preview's own origin, and the Navigation API where the browser has it.
  */
-import type { WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
-
 import { logError } from '../common/log';
 import type { FrameNavigation } from './web_frame_rules';
+import type { WebViewState } from './web_view_events';
 
 /** The Navigation API of the frame's window, as far as it is used here (Chromium has it). */
 export type NavigateEventLike = Event & {
@@ -16,7 +15,7 @@ export type NavigateEventLike = Event & {
   readonly downloadRequest: string | null;
   readonly userInitiated: boolean;
 };
-type NavigationLike = EventTarget & {
+export type NavigationLike = EventTarget & {
   readonly canGoBack?: boolean;
   readonly canGoForward?: boolean;
 };
@@ -50,9 +49,36 @@ export function isBlank(doc: Document): boolean {
   return doc.URL === 'about:blank';
 }
 
+/** Runs `script` as global code of the frame, as `injectJavaScript` does on Android. */
 export function evaluate(win: FrameWindow, script: string): void {
   // An indirect eval in the frame's own realm: the script's globals are the page's.
   (win as unknown as { eval: (code: string) => unknown }).eval(script);
+}
+
+/**
+ * Runs one of the injected scripts as Android runs it in the main frame: wrapped in a function
+ * (`(function() {\n` + script + `;\n})();`). The frame stands for the phone's whole web view, so
+ * for the script `window` is the frame's window with itself as `top`, not the app around it;
+ * what it reads or sets through `window` is the frame's.
+ */
+export function runInjected(win: FrameWindow, script: string): void {
+  const page: Window = new Proxy(win, {
+    get: (target, key) => {
+      if (key === 'top' || key === 'parent') return page;
+      const value: unknown = Reflect.get(target, key, target);
+      // The window's methods refuse any other `this`; constructors (with a prototype, and
+      // statics a bound copy would lack) are given as they are.
+      return typeof value === 'function' && !('prototype' in value)
+        ? (value as (...args: unknown[]) => unknown).bind(target)
+        : value;
+    },
+    set: (target, key, value) => Reflect.set(target, key, value, target),
+  });
+  const run = (win as unknown as { Function: FunctionConstructor }).Function(
+    'window',
+    `(function() {\n${script};\n})();`,
+  );
+  run(page);
 }
 
 /** The web view's state as its events carry it; `fallbackUrl` where the frame cannot be read. */
@@ -60,16 +86,9 @@ export function frameState(
   access: FrameAccess | null,
   fallbackUrl: string,
   loading: boolean,
-): WebViewNativeEvent {
+): WebViewState {
   if (!access) {
-    return {
-      url: fallbackUrl,
-      title: '',
-      loading,
-      canGoBack: false,
-      canGoForward: false,
-      lockIdentifier: 0,
-    };
+    return { url: fallbackUrl, title: '', loading, canGoBack: false, canGoForward: false };
   }
   const navigation = access.win.navigation;
   return {
@@ -78,6 +97,10 @@ export function frameState(
     loading,
     canGoBack: navigation?.canGoBack ?? false,
     canGoForward: navigation?.canGoForward ?? false,
-    lockIdentifier: 0,
   };
+}
+
+/** The origin of a frame's document as Android's message listener reports it; "null" if opaque. */
+export function originOf(win: FrameWindow): string {
+  return win.location.origin;
 }

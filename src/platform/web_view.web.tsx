@@ -1,13 +1,17 @@
 /**
  * The web view in the web preview: react-native-webview draws nothing in a browser, so this is
- * an iframe that keeps as much of the native component's contract (see web_view.tsx) as a
- * browser lets a page keep over a same-origin frame:
- * - the bridge (`window.ReactNativeWebView.postMessage` → `onMessage`) and both injected
- *   scripts, installed on each new document before its first script where the browser allows;
- * - main-frame navigations put to `onShouldStartLoadWithRequest` through the frame's Navigation
- *   API (link clicks where it is missing), `target=_blank` and `window.open` to `onOpenWindow`;
- * - `onLoadStart`, `onLoad`/`onLoadEnd`, `onHttpError` from the navigation timing entry, and
- *   `onError` code -6 for a connection that failed;
+ * an iframe that keeps as much of the native component's contract (see web_view.tsx and
+ * web_view_events.ts) as a browser lets a page keep over a same-origin frame:
+ * - the bridge (`window.ReactNativeWebView.postMessage` → `onMessage` with the posting frame's
+ *   origin and `isMainFrame`, as the patched Android web view reports them) and both injected
+ *   scripts, run as Android runs them in the main frame, the frame standing for the whole web view
+ *   (its `window.top` is itself to them); the early one on each new document as soon as it is there;
+ * - main-frame navigations that load a new document put to `onShouldStartLoadWithRequest`
+ *   through the frame's Navigation API (link clicks where it is missing), `target=_blank` and
+ *   `window.open` to `onOpenWindow`;
+ * - the load events in Android's order (web_frame_host.ts): `onLoadProgress`, `onHttpError`,
+ *   `onLoadStart`, `onLoad`/`onLoadEnd`; a start for pushState, a start and a finish for a
+ *   fragment; `onError` code -6 for a connection that failed, after its finish;
  * - `injectJavaScript` and `reload` on the ref.
  * It cannot send request headers or a user agent suffix; a page of another origin is a plain
  * iframe. `onRenderProcessGone` never comes. The frame itself is followed in the DOM by

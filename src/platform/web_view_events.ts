@@ -1,17 +1,35 @@
 /**
- * What react-native-webview 13.16.1 reports on Android with our patch
- * (patches/react-native-webview+13.16.1.patch, applied by `postinstall`), where the app relies on
- * it. The library's JavaScript passes these native events on unchanged (`nativeEvent`).
+ * The web view's events as the app receives them: what react-native-webview 13.16.1 reports on
+ * Android with our patch (patches/react-native-webview+13.16.1.patch, applied by `postinstall`),
+ * which the web preview's frame (web_view.web.tsx) reports the same way. The library's own .d.ts
+ * promises more than Android sends (an `isTopFrame` and a `navigationType` on every request);
+ * these types say what comes. The library's JavaScript passes the native events on unchanged
+ * (`nativeEvent`).
+ *
+ * Order, for one web view (RNCWebViewClient, with Chromium's WebViewClient calls):
+ * - A page load: `onLoadStart` when the new document commits (doUpdateVisitedHistory), with
+ *   `loading: true` while it loads; `onLoad` when it has loaded (onPageFinished, after
+ *   `injectedJavaScript` ran). `onLoadProgress` in between, up to 1.
+ * - `history.pushState` / `replaceState`: `onLoadStart` only, `loading: false` once the page has
+ *   loaded. A fragment change: `onLoadStart`, then `onLoad` (and `injectedJavaScript` again).
+ * - A failed main-frame load: `onLoad` for the failing URL (`loading: false`), then `onError`
+ *   (`code`: -8 time-out, -6 connection failed, -2 host not found, ...), then `onLoadStart`
+ *   (`loading: false`) when the error page commits. No `onLoad` follows.
+ * - A navigation request the app refused: Chromium aborts it and `onLoad` comes for its URL.
+ * - An HTTP error status of the main document: `onHttpError` before the page's `onLoadStart`;
+ *   the page loads as the server sent it.
+ * - The renderer gone: `onRenderProcessGone`, then nothing: the view must be built again.
  *
  * Navigation requests, `onShouldStartLoadWithRequest` (RNCWebViewClient.shouldOverrideUrlLoading):
  * - A main-frame request is put to JS with `isTopFrame: true`: through the messaging module, with a
  *   `lockIdentifier` (the library answers for the handler, which must decide at once: after 250 ms
  *   the load goes on), or, without a JS context, as the fallback event, which the library answers
- *   with a `loadUrl` of the URL when allowed.
+ *   with a `loadUrl` of the URL when allowed. Server redirects are put to JS as well, those of the
+ *   screen's own load included; the screen's own loads (`source`, `reload()`) are not.
  * - A subframe's navigation is never put to JS: it loads in its frame. (So a frame cannot reach the
  *   navigation policy, nor the library's `Linking.openURL` for other schemes.)
  * - `isTopFrame` is missing only from the String overload, which Android calls below 7.0 (not
- *   supported by this app), or from an unpatched library: the frame is then unknown.
+ *   supported by this app), or from an unpatched library.
  *
  * Messages, `onMessage` (RNCWebView.onMessage):
  * - Through the web message listener (current WebViews): `isMainFrame` tells whether the main frame
@@ -32,31 +50,80 @@
  * `injectedJavaScript` is unchanged: evaluated in the main frame at every page finish that is not
  * a failed load's, fragment navigations included.
  */
+import type { NativeSyntheticEvent } from 'react-native';
 
-/** Fields of every load, navigation and message event (RNCWebViewClient.createWebViewEvent). */
-export interface AndroidWebViewEvent {
-  target: number;
+/**
+ * The web view's state, in every load, navigation and message event
+ * (RNCWebViewClient.createWebViewEvent; Android adds `target`, the view's tag).
+ */
+export interface WebViewState {
   url: string;
-  /** False after a failed load until the next page start, else whether progress is below 100. */
+  /**
+   * False after a failed load until the next page starts, else whether the load progress is
+   * below 100 %: true at a new document's start, false for a same-document navigation of a page
+   * that has loaded.
+   */
   loading: boolean;
   title: string;
   canGoBack: boolean;
   canGoForward: boolean;
 }
 
-/** `onShouldStartLoadWithRequest`'s event. */
-export interface AndroidNavigationRequest extends AndroidWebViewEvent {
-  /** Only through the messaging module. */
+/** `onShouldStartLoadWithRequest`'s argument: the event itself, not a synthetic event. */
+export interface NavigationRequest extends WebViewState {
+  /** Only through the messaging module; the library answers it for the handler. */
   lockIdentifier?: number;
-  /** Main-frame requests; missing where the frame is unknown. */
-  isTopFrame?: true;
-  /** Only on the fallback event. */
-  navigationType?: 'other';
+  /** True for main-frame requests; false where a platform reports a frame's; else missing. */
+  isTopFrame?: boolean;
+  /** "other" on Android's fallback event; the web preview says "click" or "other". */
+  navigationType?: string;
 }
 
-/** `onMessage`'s event. */
-export interface AndroidWebViewMessage extends AndroidWebViewEvent {
+/** `onError`: a main-frame load that failed. */
+export interface LoadFailure extends WebViewState {
+  /** Android's WebViewClient.ERROR_*, or an SSL error's primary error (0 to 5). */
+  code: number;
+  description: string;
+}
+
+/** `onHttpError`: the main document came with an error status. */
+export interface HttpFailure extends WebViewState {
+  statusCode: number;
+  description: string;
+}
+
+/** `onLoadProgress` (RNCWebChromeClient.onProgressChanged). */
+export interface LoadProgress {
+  url: string;
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  /** 0 to 1; 1 once nothing in the view loads any more, frames included. */
+  progress: number;
+}
+
+/** `onRenderProcessGone`. */
+export interface RendererGone {
+  didCrash: boolean;
+}
+
+/** `onOpenWindow`: `window.open` or a link with a target, with multiple windows on. */
+export interface OpenWindow {
+  targetUrl: string;
+}
+
+/** `onMessage`: a page posted on `window.ReactNativeWebView`. */
+export interface PageMessage extends WebViewState {
   data: string;
   /** Which frame posted, where the WebView says; missing where it cannot (the fallback). */
   isMainFrame?: boolean;
 }
+
+export type WebViewLoadEvent = NativeSyntheticEvent<WebViewState>;
+export type WebViewProgressEvent = NativeSyntheticEvent<LoadProgress>;
+export type WebViewErrorEvent = NativeSyntheticEvent<LoadFailure>;
+export type WebViewHttpErrorEvent = NativeSyntheticEvent<HttpFailure>;
+export type WebViewRenderProcessGoneEvent = NativeSyntheticEvent<RendererGone>;
+export type WebViewOpenWindowEvent = NativeSyntheticEvent<OpenWindow>;
+/** Through the messaging module: a plain `{nativeEvent}`, no synthetic event's methods. */
+export type WebViewMessageEvent = { readonly nativeEvent: PageMessage };

@@ -1,12 +1,5 @@
 /** The web view's types, the same on a phone and in the web preview. */
-export type {
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewOpenWindowEvent,
-  WebViewRenderProcessGoneEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+export type * from './web_view_events';
 
 /** The ref methods the app calls. */
 export type WebViewHandle = {

@@ -1,16 +1,16 @@
-import { fakeCrypto } from './fake_crypto';
+import { fakeActivity } from './fake_activity';
 import { fakeFileSystem } from './fake_file_system';
 import { fakeIntentLauncher } from './fake_intent_launcher';
 import { fakeKeepAwake } from './fake_keep_awake';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
 import { fakeScreenOrientation } from './fake_screen_orientation';
-import { resetFakeWebViews } from './fake_web_view';
+import { resetNativeWebViews } from './fake_web_view';
 
 beforeEach(() => {
   fakeSecureStore.reset();
   fakePreferences.reset();
-  resetFakeWebViews();
-  fakeCrypto.reset();
+  resetNativeWebViews();
+  fakeActivity.reset();
   fakeFileSystem.reset();
   fakeIntentLauncher.reset();
   fakeScreenOrientation.reset();

@@ -117,3 +117,134 @@ export function nodeFetch(): typeof fetch {
   }
   return original as typeof fetch;
 }
+
+/** A response kept by the disk cache. */
+type CachedResponse = {
+  readonly status: number;
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body: string;
+  /** When it was received (Date.now). */
+  readonly receivedAt: number;
+  /** How long it may be served without asking the server, in ms. */
+  readonly freshForMs: number;
+};
+
+export type AndroidFetch = {
+  readonly fetch: FetchFunction;
+  /** The cookie jar the app shares with its web views: host → "name=value" pairs. */
+  readonly cookies: Map<string, string[]>;
+  /** Requests answered by the disk cache without asking the server. */
+  fromCache: number;
+};
+
+/**
+ * The global fetch as the app has it on Android, over a real network (Node's own fetch, or the
+ * one given). Modelled on Expo's and React Native's sources:
+ * - expo/src/winter/fetch/fetch.ts hands the native request only `credentials` (default
+ *   "include", "same-origin" counts as "include"), `headers`, `method` and `redirect`: the
+ *   `cache` option never reaches the native side.
+ * - expo/android/.../fetch/ExpoFetchModule.kt runs OkHttp from React Native's
+ *   OkHttpClientProvider.kt (a 10 MB disk cache) with a cookie jar over ForwardingCookieHandler,
+ *   which is the web views' CookieManager; NativeRequest.kt swaps in CookieJar.NO_COOKIES unless
+ *   the credentials are "include".
+ * - OkHttp's CacheStrategy: a GET answered 200 without "no-store" is kept; while fresh it is
+ *   served without asking the server. Fresh for max-age, else Expires − Date, else, for a URL
+ *   without a query that has Last-Modified, a tenth of (Date − Last-Modified). A request with
+ *   "Cache-Control: no-cache" or "no-store" always goes to the network.
+ * Not modelled: revalidation of a stale entry with If-Modified-Since (a stale entry is fetched
+ * anew, as from a server that ignores the condition), Vary, and the cache's size limit.
+ */
+export function androidFetch(network: FetchFunction = nodeFetch()): AndroidFetch {
+  const cache = new Map<string, CachedResponse>();
+  const model: AndroidFetch = {
+    cookies: new Map(),
+    fromCache: 0,
+    fetch: async (url, init) => {
+      const credentials = init.credentials === 'omit' ? 'omit' : 'include';
+      const method = (init.method ?? 'GET').toUpperCase();
+      const headers = new Map<string, string>();
+      for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
+        headers.set(name.toLowerCase(), value);
+      }
+      const host = new URL(url).host;
+      const jar = model.cookies.get(host) ?? [];
+      if (credentials === 'include' && jar.length > 0) headers.set('cookie', jar.join('; '));
+
+      const requestDirectives = directives(headers.get('cache-control') ?? null);
+      const mayUseCache =
+        method === 'GET' &&
+        !requestDirectives.has('no-cache') &&
+        !requestDirectives.has('no-store');
+      const kept = cache.get(url);
+      if (mayUseCache && kept && Date.now() - kept.receivedAt < kept.freshForMs) {
+        model.fromCache += 1;
+        return storedResponse(kept);
+      }
+
+      const answer = await network(url, {
+        method,
+        headers: Object.fromEntries(headers),
+        redirect: init.redirect ?? 'follow',
+        signal: init.signal ?? null,
+      });
+      if (credentials === 'include') {
+        for (const cookie of answer.headers.getSetCookie()) {
+          const pair = cookie.split(';')[0]?.trim();
+          if (pair) model.cookies.set(host, [...(model.cookies.get(host) ?? []), pair]);
+        }
+      }
+      const responseDirectives = directives(answer.headers.get('cache-control'));
+      if (
+        method !== 'GET' ||
+        answer.status !== 200 ||
+        requestDirectives.has('no-store') ||
+        responseDirectives.has('no-store')
+      ) {
+        return answer;
+      }
+      const entry: CachedResponse = {
+        status: answer.status,
+        headers: [...answer.headers.entries()],
+        body: await answer.text(),
+        receivedAt: Date.now(),
+        freshForMs: responseDirectives.has('no-cache')
+          ? 0
+          : freshnessMs(url, answer.headers, responseDirectives),
+      };
+      cache.set(url, entry);
+      return storedResponse(entry);
+    },
+  };
+  return model;
+}
+
+function directives(cacheControl: string | null): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const part of (cacheControl ?? '').split(',')) {
+    const [name, value = ''] = part.trim().toLowerCase().split('=');
+    if (name) found.set(name, value);
+  }
+  return found;
+}
+
+function freshnessMs(url: string, headers: Headers, cacheControl: Map<string, string>): number {
+  const maxAge = cacheControl.get('max-age');
+  if (maxAge !== undefined) return Number(maxAge) * 1000;
+  const served = Date.parse(headers.get('date') ?? '') || Date.now();
+  const expires = Date.parse(headers.get('expires') ?? '');
+  if (!Number.isNaN(expires)) return Math.max(expires - served, 0);
+  const lastModified = Date.parse(headers.get('last-modified') ?? '');
+  if (!Number.isNaN(lastModified) && new URL(url).search === '') {
+    return Math.max((served - lastModified) / 10, 0);
+  }
+  return 0;
+}
+
+function storedResponse(entry: CachedResponse): Response {
+  const headers = new Map(entry.headers.map(([name, value]) => [name.toLowerCase(), value]));
+  return {
+    status: entry.status,
+    headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
+    text: async () => entry.body,
+  } as unknown as Response;
+}

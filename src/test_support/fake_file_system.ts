@@ -1,7 +1,9 @@
 /**
  * A double of expo-file-system's File, Directory and Paths: files are entries in a map, and
- * each download waits until the test reports its progress and finishes or fails it.
+ * each download waits until the test reports its progress and finishes or fails it. Downloads
+ * and files need no activity; `contentUri` does (see `FakeFile.contentUri`).
  */
+import { fakeActivity } from './fake_activity';
 
 type DownloadProgress = { bytesWritten: number; totalBytes: number };
 type DownloadOptions = {
@@ -91,7 +93,13 @@ export class FakeFile {
     return fakeFileSystem.files.get(this.uri) ?? 0;
   }
 
+  /**
+   * FileSystemModule.kt `Property("contentUri")` → FileSystemFile.kt `asContentUri` →
+   * unifiedfile/JavaFile.kt `getContentUri`: `FileProvider.getUriForFile` with
+   * `appContext.throwingActivity.application`, so it throws without a current activity.
+   */
   get contentUri(): string {
+    fakeActivity.throwingActivity();
     if (fakeFileSystem.contentUriFault) throw fakeFileSystem.contentUriFault;
     if (!this.uri.startsWith(CACHE_URI)) throw new Error(`no content URI for ${this.uri}`);
     return PROVIDER_URI + this.uri.slice(CACHE_URI.length);

@@ -1,81 +1,279 @@
 /**
- * A double of react-native-webview's WebView: renders a plain View, records
- * the props of every mounted instance and lets a test fire its callbacks.
+ * react-native-webview's native side, and nothing more: its codegen component
+ * (`lib/RNCWebViewNativeComponent`: the component and its `Commands`) and its native module
+ * (`lib/NativeRNCWebViewModule`). The library's own JavaScript (`WebView.android.js`,
+ * `WebViewShared.js`) runs on top as on a phone: the origin whitelist, the lock answer,
+ * `onLoadingStart` → `onLoadStart`, its loading and error views, its messaging module.
+ *
+ * Each mounted component is a `NativeWebView`: the props the library gives it, the commands it
+ * sent, and what the Android WebView itself holds (`page`). What Android sends through it, in
+ * which order, is android_web_view.ts; this file only delivers it:
+ * - `emit`: a direct event of the component (`topLoadingStart` → the `onLoadingStart` prop), as
+ *   React Native's event dispatcher hands it on, wrapped in a synthetic event;
+ * - `callMessagingModule`: a call of the JS module `RNCWebViewMessagingModule` that
+ *   WebView.android.js registers with `registerCallableModule` (RNCWebView.dispatchDirect*);
+ * - `newLock` / `takeLockAnswer`: what JS answered through `shouldStartLoadWithLockIdentifier`.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
-export type WebViewProps = { readonly testID?: string; readonly [prop: string]: unknown };
+/** Props are the library's to choose; the fake keeps whatever it was given. */
+export type NativeWebViewProps = { readonly [prop: string]: unknown };
 
-export type FakeWebViewInstance = {
-  readonly id: number;
-  props: WebViewProps;
-  readonly injected: string[];
-  reloads: number;
-  mounted: boolean;
+/** A command the library sent (RNCWebViewManagerImpl.receiveCommand), with its arguments. */
+export type NativeCommand = { readonly name: string; readonly args: readonly unknown[] };
+
+/** What the Android WebView holds, as far as RNCWebViewClient.createWebViewEvent reads it. */
+export type AndroidPage = {
+  /** WebView.getUrl(): the main frame's committed URL; '' before the first commit. */
+  url: string;
+  title: string;
+  /** WebView.getProgress(), 0 to 100. */
+  progress: number;
+  /** RNCWebViewClient.mLastLoadFailed: from a main-frame error to the next onPageStarted. */
+  lastLoadFailed: boolean;
+  /** The back/forward list, as URLs, and the entry shown. */
+  readonly history: string[];
+  index: number;
+  /** RNCWebView.ProgressChangedFilter: no progress events between a fallback request and its loadUrl. */
+  waitingForCommandLoadUrl: boolean;
 };
 
-let nextId = 1;
-/** Every instance ever mounted since the last reset, oldest first. */
-export const fakeWebViews: FakeWebViewInstance[] = [];
+export type NativeWebView = {
+  /** The view's React tag: `target` in its events. */
+  readonly id: number;
+  /** The props of the latest drawing. */
+  props: NativeWebViewProps;
+  mounted: boolean;
+  /** Every command sent to this view, oldest first. */
+  readonly commands: NativeCommand[];
+  readonly page: AndroidPage;
+};
 
-export function resetFakeWebViews(): void {
-  fakeWebViews.length = 0;
+// React tags of native views are odd numbers on a phone; any distinct number serves here.
+let nextId = 1;
+/** Every view mounted since the last reset, oldest first. */
+export const nativeWebViews: NativeWebView[] = [];
+
+export function resetNativeWebViews(): void {
+  nativeWebViews.length = 0;
+  locks.clear();
 }
 
-export function mountedWebViews(): FakeWebViewInstance[] {
-  return fakeWebViews.filter((view) => view.mounted);
+export function mountedWebViews(): NativeWebView[] {
+  return nativeWebViews.filter((view) => view.mounted);
 }
 
 /** The newest mounted web view; throws when there is none. */
-export function lastWebView(): FakeWebViewInstance {
+export function lastWebView(): NativeWebView {
   const view = mountedWebViews().at(-1);
   if (!view) throw new Error('no web view is mounted');
   return view;
 }
 
-/** Calls one of the web view's callback props, as the native component would. */
-export function fire(
-  view: FakeWebViewInstance,
-  callback: string,
-  nativeEvent: object = {},
-): unknown {
-  const handler = view.props[callback];
-  if (typeof handler !== 'function') throw new Error(`the web view has no ${callback}`);
-  return (handler as (event: unknown) => unknown)({ nativeEvent });
+/**
+ * What the view loads for its `newSource` prop, the one the new architecture's manager reads
+ * (RNCWebViewManager.setNewSource → RNCWebViewManagerImpl.loadSource): the URL and the extra
+ * headers (the library turns the headers object into a list of {name, value}; a "user-agent"
+ * among them would set the user agent instead). Undefined while the view has no source.
+ */
+export function loadedSource(
+  view: NativeWebView,
+): { readonly uri: string; readonly headers: Readonly<Record<string, string>> } | undefined {
+  const source = view.props.newSource as
+    | { readonly uri?: string; readonly headers?: readonly { name: string; value: string }[] }
+    | undefined;
+  if (!source || typeof source.uri !== 'string') return undefined;
+  const headers: Record<string, string> = {};
+  for (const { name, value } of source.headers ?? []) {
+    if (name.toLowerCase() !== 'user-agent') headers[name] = value;
+  }
+  return { uri: source.uri, headers };
 }
 
-export const FakeWebView = forwardRef<unknown, WebViewProps>(function FakeWebView(props, ref) {
-  const instance = useRef<FakeWebViewInstance | null>(null);
-  if (instance.current === null) {
-    instance.current = { id: nextId++, props, injected: [], reloads: 0, mounted: true };
-    fakeWebViews.push(instance.current);
-  }
-  instance.current.props = props;
-  useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) => instance.current?.injected.push(script),
-    reload: () => {
-      if (instance.current) instance.current.reloads += 1;
-    },
-    goBack: () => undefined,
-    stopLoading: () => undefined,
-  }));
-  useEffect(
-    () => () => {
-      if (instance.current) instance.current.mounted = false;
-    },
-    [],
-  );
-  return <View testID={typeof props.testID === 'string' ? props.testID : 'web-view'} />;
-});
+/** The scripts the view was told to run (the `injectJavaScript` command), oldest first. */
+export function injectedScripts(view: NativeWebView): string[] {
+  return view.commands
+    .filter((command) => command.name === 'injectJavaScript')
+    .map((command) => String(command.args[0]));
+}
+
+export function commandCount(view: NativeWebView, name: string): number {
+  return view.commands.filter((command) => command.name === name).length;
+}
 
 /**
- * Asks the web view's navigation request callback about a navigation the page starts, as the
- * native component does (its argument is the request itself, not an event); gives the answer.
+ * React Native's synthetic event around a native event (ReactFabric-dev.js, SyntheticEvent):
+ * the library calls `persist()` and reads `isDefaultPrevented()` after `onError`.
  */
-export function askToNavigate(view: FakeWebViewInstance, url: string, isTopFrame = true): unknown {
-  const handler = view.props.onShouldStartLoadWithRequest;
-  if (typeof handler !== 'function')
-    throw new Error('the web view has no onShouldStartLoadWithRequest');
-  return (handler as (request: unknown) => unknown)({ url, isTopFrame, navigationType: 'click' });
+function syntheticEvent(nativeEvent: object | null) {
+  let prevented = false;
+  let stopped = false;
+  return {
+    nativeEvent,
+    type: 'direct',
+    timeStamp: Date.now(),
+    bubbles: false,
+    cancelable: false,
+    isTrusted: true,
+    get defaultPrevented() {
+      return prevented;
+    },
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+    stopPropagation() {
+      stopped = true;
+    },
+    isPropagationStopped: () => stopped,
+    persist() {},
+    isPersistent: () => false,
+  };
 }
+
+export type DeliveredEvent = ReturnType<typeof syntheticEvent>;
+
+/**
+ * Delivers a direct event of the component to its prop (`onLoadingStart` for topLoadingStart:
+ * RNCWebViewNativeComponent's `directEventTypes`). A view that is gone gets nothing, as the
+ * event dispatcher drops events of a dropped view. Gives the delivered event.
+ */
+export function emit(
+  view: NativeWebView,
+  registrationName: string,
+  nativeEvent: object | null,
+): DeliveredEvent | undefined {
+  if (!view.mounted) return undefined;
+  const handler = view.props[registrationName];
+  if (typeof handler !== 'function') return undefined;
+  const event = syntheticEvent(nativeEvent);
+  (handler as (event: DeliveredEvent) => void)(event);
+  return event;
+}
+
+const MESSAGING_MODULE = 'RNCWebViewMessagingModule';
+
+type MessagingModule = {
+  readonly onShouldStartLoadWithRequest: (event: object) => void;
+  readonly onMessage: (event: object) => void;
+};
+
+/**
+ * Calls the messaging module as RNCWebView.dispatchDirectShouldStartLoadWithRequest and
+ * dispatchDirectMessage do: `{nativeEvent, messagingModuleName}`, the view's name telling the
+ * library's listeners which web view it is for.
+ */
+export function callMessagingModule(
+  view: NativeWebView,
+  method: keyof MessagingModule,
+  nativeEvent: object,
+): void {
+  if (!view.mounted) return;
+  const module = BatchedBridge.getCallableModule(MESSAGING_MODULE) as MessagingModule | null;
+  if (!module) throw new Error(`${MESSAGING_MODULE} was never registered`);
+  module[method]({ nativeEvent, messagingModuleName: view.props.messagingModuleName });
+}
+
+// --- the native module (RNCWebViewModuleImpl) ----------------------------------------------
+
+/** RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock: identifiers count up from 1, app-wide. */
+let nextLockIdentifier = 1;
+/** Locks native code waits on, with JS's answer once given. */
+const locks = new Map<number, boolean | undefined>();
+
+/** A new lock, as RNCWebViewClient.shouldOverrideUrlLoading takes one before it asks JS. */
+export function newLock(): number {
+  const lockIdentifier = nextLockIdentifier++;
+  locks.set(lockIdentifier, undefined);
+  return lockIdentifier;
+}
+
+/**
+ * What JS answered for a lock, which is then removed: true to load, false to refuse,
+ * undefined when no answer came (the load then goes on after 250 ms).
+ */
+export function takeLockAnswer(lockIdentifier: number): boolean | undefined {
+  const answer = locks.get(lockIdentifier);
+  locks.delete(lockIdentifier);
+  return answer;
+}
+
+/** `lib/NativeRNCWebViewModule`'s default export (newarch RNCWebViewModule → RNCWebViewModuleImpl). */
+export const fakeWebViewModule = {
+  shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
+    // A lock nobody waits on any more (or never taken) is ignored.
+    if (locks.has(lockIdentifier)) locks.set(lockIdentifier, shouldStart);
+  },
+  isFileUploadSupported: (): Promise<boolean> => Promise.resolve(true),
+};
+
+// --- the component and its commands --------------------------------------------------------
+
+const NATIVE_VIEW = Symbol('nativeWebView');
+type NativeRef = { readonly [NATIVE_VIEW]: NativeWebView };
+
+function commandFor(name: string) {
+  return (ref: unknown, ...args: unknown[]) => {
+    const view = (ref as NativeRef | null)?.[NATIVE_VIEW];
+    if (!view) throw new Error(`${name}: not a web view's ref`);
+    view.commands.push({ name, args });
+  };
+}
+
+/** The codegen `Commands` (RNCWebViewManagerImpl.getCommandsMap). */
+export const fakeCommands = Object.fromEntries(
+  [
+    'goBack',
+    'goForward',
+    'reload',
+    'stopLoading',
+    'injectJavaScript',
+    'requestFocus',
+    'postMessage',
+    'loadUrl',
+    'clearFormData',
+    'clearCache',
+    'clearHistory',
+  ].map((name) => [name, commandFor(name)]),
+);
+
+function newPage(): AndroidPage {
+  return {
+    url: '',
+    title: '',
+    progress: 100,
+    lastLoadFailed: false,
+    history: [],
+    index: -1,
+    waitingForCommandLoadUrl: false,
+  };
+}
+
+/** The codegen component `RNCWebView`: records itself and draws an empty view. */
+export const FakeNativeWebView = forwardRef<NativeRef, NativeWebViewProps>(
+  function FakeNativeWebView(props, ref) {
+    const instance = useRef<NativeWebView | null>(null);
+    if (instance.current === null) {
+      instance.current = {
+        id: nextId++,
+        props,
+        mounted: true,
+        commands: [],
+        page: newPage(),
+      };
+      nativeWebViews.push(instance.current);
+    }
+    instance.current.props = props;
+    const view = instance.current;
+    useImperativeHandle(ref, () => ({ [NATIVE_VIEW]: view }), [view]);
+    useEffect(() => {
+      view.mounted = true;
+      return () => {
+        view.mounted = false;
+      };
+    }, [view]);
+    return <View testID="web-view" style={props.style as object} />;
+  },
+);

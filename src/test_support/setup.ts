@@ -1,8 +1,14 @@
 /* Each native module is replaced once, here, by its fake in this folder. */
 
-jest.mock('react-native-webview', () => {
-  const { FakeWebView } = jest.requireActual('./fake_web_view');
-  return { __esModule: true, default: FakeWebView, WebView: FakeWebView };
+// react-native-webview: its native component and native module only; its JavaScript runs.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { FakeNativeWebView, fakeCommands } = jest.requireActual('./fake_web_view');
+  return { __esModule: true, default: FakeNativeWebView, Commands: fakeCommands };
+});
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+  const { fakeWebViewModule } = jest.requireActual('./fake_web_view');
+  return { __esModule: true, default: fakeWebViewModule };
 });
 
 jest.mock('expo-secure-store', () => {
@@ -38,14 +44,6 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig: { name: 'Tovrin Video', extra: testExtra } } };
 });
 
-jest.mock('expo-crypto', () => {
-  const { fakeCrypto } = jest.requireActual('./fake_crypto');
-  return {
-    getRandomValues: (array: Uint8Array) => fakeCrypto.getRandomValues(array),
-    getRandomBytes: (count: number) => fakeCrypto.getRandomValues(new Uint8Array(count)),
-  };
-});
-
 // The provider waits for native insets, which never come in tests; the library's mock gives fixed ones.
 jest.mock(
   'react-native-safe-area-context',
@@ -57,21 +55,35 @@ jest.mock('expo-file-system', () => {
   return { File: FakeFile, Directory: FakeDirectory, Paths: FakePaths };
 });
 
-jest.mock('expo-intent-launcher', () => {
+// expo-intent-launcher's JavaScript asks expo-modules-core for its native module, which jest-expo
+// looks up here.
+{
   const { fakeIntentLauncher } = jest.requireActual('./fake_intent_launcher');
-  return {
-    startActivityAsync: (action: string, params?: object) =>
-      fakeIntentLauncher.startActivityAsync(action, params),
-  };
-});
+  const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+  if (!modules) throw new Error('jest-expo has not installed the Expo module registry');
+  modules.ExpoIntentLauncher = fakeIntentLauncher.nativeModule;
+}
 
-// Expo's own modules reach JS as `globalThis.expo.modules` (installed over JSI on a phone), which
+// React Native's AppState and BackHandler run as on a phone over the activity double.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_activity').fakeNativeAppState,
+}));
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_activity').fakeNativeDeviceEventManager,
+}));
+
+// Expo's modules reach JS as `globalThis.expo.modules` (installed over JSI on a phone), which
 // jest-expo's requireNativeModule reads: the native side is faked here, the libraries' JS runs.
 {
   const { fakeScreenOrientationModule } = jest.requireActual('./fake_screen_orientation');
   const { fakeKeepAwakeModule } = jest.requireActual('./fake_keep_awake');
-  const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
-    .modules;
-  expoModules.ExpoScreenOrientation = fakeScreenOrientationModule;
-  expoModules.ExpoKeepAwake = fakeKeepAwakeModule;
+  const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+  if (!modules) throw new Error('jest-expo has not installed the Expo module registry');
+  modules.ExpoScreenOrientation = fakeScreenOrientationModule;
+  modules.ExpoKeepAwake = fakeKeepAwakeModule;
 }

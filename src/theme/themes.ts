@@ -1,5 +1,6 @@
 import type { Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
+import type { PressableAndroidRippleConfig } from 'react-native';
 import { useColorScheme } from 'react-native';
 
 /** The palette. */
@@ -33,6 +34,13 @@ export type AppTheme = {
   };
   /** Font family of the large title style (app bar titles); the platform font where it is missing. */
   readonly titleFontFamily: string;
+  /** Touch feedback: the colours of the ripple drawn under a finger. */
+  readonly ripple: {
+    /** On filled buttons: the touch splash; undefined keeps the platform's own ripple colour. */
+    readonly filled: string | undefined;
+    /** On the white tab bar and on outlined buttons, where a white splash would not show. */
+    readonly onWhite: string;
+  };
 };
 
 const appBarTheme = {
@@ -57,7 +65,21 @@ function buildTheme(brightness: Brightness): AppTheme {
     },
     appBar: appBarTheme,
     titleFontFamily: 'GoogleSans',
+    ripple: {
+      filled: isLight ? 'rgba(255, 255, 255, 0.24)' : undefined,
+      // The primary colour at 12 %, as outlined buttons show a press.
+      onWhite: 'rgba(0, 165, 215, 0.12)',
+    },
   };
+}
+
+/** Elevation of raised buttons. */
+export const RAISED_ELEVATION = 1;
+
+/** A ripple bounded by its view, in `color` or, when undefined, the platform's own colour. */
+export function androidRipple(color: string | undefined): PressableAndroidRippleConfig {
+  // Without any setting Pressable draws no ripple at all; `borderless` alone asks for the default.
+  return { color, borderless: false };
 }
 
 export const kLightTheme: AppTheme = buildTheme('light');

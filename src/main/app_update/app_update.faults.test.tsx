@@ -2,22 +2,28 @@
  * The update flow against a failing network, download and installer, with the real package
  * updater over the fake file system and intent launcher: a failed check changes nothing, a
  * failed run brings the dialog back to its failed state with the app's own toast, and a retry
- * then gets through.
+ * then gets through. A run left to the background outlives the dialog and the user's absence.
  */
 import { act, screen } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
 import { EXIT_TOAST, TAB_ITEMS } from '../../pages/root_page';
-import { INSTALL_HANDOFF_MS } from '../../platform/package_updater';
+import { INSTALLER_ANSWER_MS } from '../../platform/package_updater';
 import { renderApp, stackNames, tapTab } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { buttonLabels, press } from '../../test_support/dialog_buttons';
+import { fakeActivity } from '../../test_support/fake_activity';
 import type { FakeFetch } from '../../test_support/fake_fetch';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
 import { fakeFileSystem } from '../../test_support/fake_file_system';
-import { fakeIntentLauncher } from '../../test_support/fake_intent_launcher';
+import {
+  fakeIntentLauncher,
+  RESULT_CANCELED,
+  RESULT_FIRST_USER,
+  RESULT_OK,
+} from '../../test_support/fake_intent_launcher';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
-import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
+import { lastWebView, loadedSource, mountedWebViews } from '../../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { advance, finishTransitions } from '../../test_support/time';
 import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
@@ -126,7 +132,7 @@ describe('the whole app while the check fails', () => {
     expect(network.requests).toHaveLength(1);
     for (const item of TAB_ITEMS) {
       await tapTab(item.label);
-      expect(lastWebView().props.source).toMatchObject({ headers: { token: '' } });
+      expect(loadedSource(lastWebView())).toMatchObject({ headers: { token: '' } });
     }
     expect(stackNames()).toEqual(['/']);
     expect(mountedWebViews()).toHaveLength(1);
@@ -147,20 +153,29 @@ describe('a run that fails', () => {
     return appUpdate;
   }
 
-  /** A second run that gets through: the installer is started and the dialog can finish. */
+  /** A second run that gets through: the installer reports the package installed. */
   async function retryToTheInstaller(label = '更新'): Promise<void> {
     await press(label);
     const download = fakeFileSystem.lastDownload();
     download.progress(1, 2);
     download.finish(2);
     await settle();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(INSTALL_HANDOFF_MS);
-    });
-    expect(fakeIntentLauncher.lastLaunch().params.data).toBe(
+    const launch = fakeIntentLauncher.lastLaunch();
+    expect(launch.params.data).toBe(
       'content://com.tovrin.video.FileSystemFileProvider/cached_expo_files/tovrin-9.0.0.apk',
     );
     expect(screen.getByText('100.0%')).toBeOnTheScreen();
+    act(() => launch.finish(RESULT_OK));
+    await settle();
+  }
+
+  /** The download completes and the installer, once up, answers `resultCode`. */
+  async function installerAnswers(resultCode: number, extras?: Record<string, unknown>) {
+    fakeFileSystem.lastDownload().finish(100);
+    await settle();
+    expect(screen.getByText('100.0%')).toBeOnTheScreen();
+    act(() => fakeIntentLauncher.lastLaunch().finish(resultCode, extras));
+    await settle();
   }
 
   type Fault = {
@@ -191,12 +206,22 @@ describe('a run that fails', () => {
       packageStays: false,
     },
     {
-      name: 'the installer refuses the package',
+      name: 'the installer refuses the package (another signing key)',
+      run: () => installerAnswers(RESULT_FIRST_USER, { 'android.intent.extra.INSTALL_RESULT': -7 }),
+      packageStays: true,
+    },
+    {
+      name: 'the user cancels the installer',
+      run: () => installerAnswers(RESULT_CANCELED),
+      packageStays: true,
+    },
+    {
+      name: 'no installer can be started',
       run: async () => {
-        fakeIntentLauncher.refusal = new Error('ActivityNotFoundException');
+        fakeIntentLauncher.launchFault = 'android.content.ActivityNotFoundException';
         fakeFileSystem.lastDownload().finish(100);
         await settle();
-        fakeIntentLauncher.refusal = null;
+        fakeIntentLauncher.launchFault = null;
       },
       packageStays: true,
     },
@@ -259,6 +284,50 @@ describe('a run that fails', () => {
     await act(() => appUpdate.showUpdateDialog());
     await finishTransitions();
     await retryToTheInstaller();
+    expect(fakeFileSystem.downloads).toHaveLength(2);
+  });
+});
+
+describe('a run left to the background', () => {
+  async function settle(): Promise<void> {
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+  }
+
+  it('hands its package over when the user is back, and a lost answer blocks no later run', async () => {
+    await renderUpdateDialogStack();
+    const appUpdate = await scheduledCheck(fakeFetch(manifestAnswer(MANIFEST)));
+    await press('更新');
+    fakeFileSystem.lastDownload().progress(10, 100);
+    await settle();
+    await press('后台更新');
+    await finishTransitions();
+
+    // The user switches to another app before the download ends.
+    act(() => fakeActivity.pause());
+    fakeFileSystem.lastDownload().finish(100);
+    await settle();
+    await advance(60_000);
+    expect(fakeIntentLauncher.calls).toEqual([]);
+    expect(fakeFileSystem.files.get(PACKAGE_URI)).toBe(100);
+
+    act(() => fakeActivity.resume());
+    await settle();
+    const launch = fakeIntentLauncher.lastLaunch();
+    expect(launch.params.data).toBe(
+      'content://com.tovrin.video.FileSystemFileProvider/cached_expo_files/tovrin-9.0.0.apk',
+    );
+
+    // The user is back without an answer from the installer.
+    act(() => launch.returnWithoutResult());
+    await advance(INSTALLER_ANSWER_MS);
+    expect(toasts).toEqual([BACKGROUND_DOWNLOAD_TOAST]);
+
+    fakePreferences.data.delete('KEY_APP_UPDATE');
+    await act(() => appUpdate.showUpdateDialog());
+    await finishTransitions();
+    await press('更新');
     expect(fakeFileSystem.downloads).toHaveLength(2);
   });
 });

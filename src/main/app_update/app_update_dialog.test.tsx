@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Dimensions, processColor, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Utils } from '../../common/utils';
 import { UpdateStatus } from '../../platform/update_events';
@@ -10,7 +11,7 @@ import {
   pushNamed,
 } from '../../routes/navigation';
 import { captureDebugLog } from '../../test_support/debug_log';
-import { buttonLabels, press } from '../../test_support/dialog_buttons';
+import { buttonLabels, buttonRow, press } from '../../test_support/dialog_buttons';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import type { ScriptedUpdater } from '../../test_support/fake_update_service';
 import { checkedUpdate, scriptedUpdater } from '../../test_support/fake_update_service';
@@ -94,8 +95,10 @@ describe('the update dialog', () => {
     expect(updater.starts).toEqual([{ url: OPTIONAL.androidAddress, fileName: 'release.apk' }]);
     expect(screen.getByText('0.0%')).toBeTruthy();
     expect(buttonLabels()).toEqual(['取消', '更新 (disabled)']);
-    const disabled = screen.getByRole('button', { name: '更新', disabled: true });
-    expect(StyleSheet.flatten(disabled.props.style).backgroundColor).toBe('#99CCFF');
+    expect(StyleSheet.flatten(buttonRow().shares[1]?.props.style)).toMatchObject({
+      backgroundColor: '#99CCFF',
+      elevation: 0,
+    });
 
     await emit(UpdateStatus.downloading, '37.5');
     expect(screen.getByText('37.5%')).toBeTruthy();
@@ -208,6 +211,70 @@ describe('the update dialog', () => {
     await act(async () => openAppUpdateDialog('update-unknown'));
     await finishTransitions();
     expect(stackRouteNames()).toEqual(['/']);
+  });
+
+  describe('buttons', () => {
+    type Box = { readonly flex?: number; readonly [side: string]: unknown };
+
+    /** A style's left plus right value of `kind`: border widths, padding or margin. */
+    function horizontal(style: Box, kind: 'border' | 'padding' | 'margin'): number {
+      const [left, right, both, all] =
+        kind === 'border'
+          ? ['borderLeftWidth', 'borderRightWidth', 'borderWidth', 'borderWidth']
+          : [`${kind}Left`, `${kind}Right`, `${kind}Horizontal`, kind];
+      const side = (name: string) => Number(style[name] ?? style[both] ?? style[all] ?? 0);
+      return side(left) + side(right);
+    }
+
+    /**
+     * The widths Yoga's flex rule gives the shares of a row `rowWidth` wide: with `flex: 1` each
+     * starts from a basis of 0, but never below its own horizontal border and padding, and the
+     * row's free width (less its padding, the gaps and the shares' margins) is split equally.
+     * Jest has no layout engine: this reads the styles and applies that rule.
+     */
+    function flexShareWidths(
+      row: ReactTestInstance,
+      shares: ReactTestInstance[],
+      rowWidth: number,
+    ) {
+      const rowStyle = StyleSheet.flatten(row.props.style) as Box;
+      const boxes = shares.map((share) => StyleSheet.flatten(share.props.style) as Box);
+      for (const box of boxes) expect(box.flex).toBe(1);
+      const bases = boxes.map((box) => horizontal(box, 'border') + horizontal(box, 'padding'));
+      const taken =
+        horizontal(rowStyle, 'padding') +
+        Number(rowStyle.gap ?? 0) * (shares.length - 1) +
+        boxes.reduce((sum, box) => sum + horizontal(box, 'margin'), 0) +
+        bases.reduce((sum, base) => sum + base, 0);
+      return bases.map((base) => base + (rowWidth - taken) / shares.length);
+    }
+
+    it('gives the outlined "取消" and the filled "更新" equal widths', async () => {
+      await openDialog();
+      const { row, shares } = buttonRow();
+      expect(buttonLabels()).toEqual(['取消', '更新']);
+      const [cancel, update] = flexShareWidths(row, shares, 270);
+      expect(cancel).toBeGreaterThan(100);
+      expect(cancel).toBe(update);
+    });
+
+    it('ripples in the theme’s colours, and the filled button is raised', async () => {
+      await openDialog();
+      const [cancel, update] = screen.getAllByRole('button');
+      expect(cancel?.props.nativeBackgroundAndroid).toMatchObject({
+        type: 'RippleAndroid',
+        color: processColor('rgba(0, 165, 215, 0.12)'),
+        borderless: false,
+      });
+      expect(update?.props.nativeBackgroundAndroid).toMatchObject({
+        type: 'RippleAndroid',
+        color: processColor('rgba(255, 255, 255, 0.24)'),
+        borderless: false,
+      });
+      const [cancelShare, updateShare] = buttonRow().shares;
+      expect(StyleSheet.flatten(updateShare?.props.style)).toMatchObject({ elevation: 1 });
+      expect(StyleSheet.flatten(cancelShare?.props.style).elevation).toBeUndefined();
+    });
   });
 
   describe('card size', () => {

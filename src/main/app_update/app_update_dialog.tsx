@@ -9,7 +9,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { AppText } from '../../common/app_text';
 import { guard } from '../../common/guard';
 import { logError } from '../../common/log';
-import { useTheme } from '../../theme/themes';
+import type { AppTheme } from '../../theme/themes';
+import { androidRipple, RAISED_ELEVATION, useTheme } from '../../theme/themes';
 import type { DialogAction, DialogButton } from './app_update_dialog_state';
 import {
   cardSize,
@@ -76,7 +77,7 @@ export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateD
       appUpdate.closeListener();
       close(true);
     },
-    // The run's events have ended with the hand-over: nothing to stop listening to.
+    // The run's events have ended with the installer's verdict: nothing to stop listening to.
     done: () => close(false),
   };
 
@@ -116,7 +117,7 @@ export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateD
               <DialogButtonView
                 key={button.action}
                 button={button}
-                primary={primary}
+                theme={theme}
                 onPress={guard(`update dialog ${button.action}`, actions[button.action])}
               />
             ))}
@@ -127,30 +128,43 @@ export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateD
   );
 }
 
+/**
+ * One button in its equal share of the row. The share (the slot) has no border of its own, so
+ * an outlined button is as wide as a filled one; it also clips the ripple to the rounded ends.
+ */
 function DialogButtonView({
   button,
-  primary,
+  theme,
   onPress,
 }: {
   readonly button: DialogButton;
-  readonly primary: string;
+  readonly theme: AppTheme;
   readonly onPress: () => void;
 }) {
+  const primary = theme.colors.primary;
   const raised = button.buttonType === 'raised';
-  const boxStyle = raised
-    ? { backgroundColor: button.enabled ? primary : DISABLED_RAISED_BACKGROUND }
-    : { borderColor: primary, borderWidth: StyleSheet.hairlineWidth };
+  const slotStyle = raised
+    ? {
+        backgroundColor: button.enabled ? primary : DISABLED_RAISED_BACKGROUND,
+        // A disabled raised button lies flat.
+        elevation: button.enabled ? RAISED_ELEVATION : 0,
+      }
+    : null;
+  const faceStyle = raised ? null : { borderColor: primary, borderWidth: StyleSheet.hairlineWidth };
   const textColor = raised ? (button.enabled ? '#FFFFFF' : DISABLED_RAISED_TEXT) : primary;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !button.enabled }}
-      disabled={!button.enabled}
-      onPress={onPress}
-      style={[styles.button, boxStyle]}
-    >
-      <AppText style={[styles.buttonLabel, { color: textColor }]}>{button.label}</AppText>
-    </Pressable>
+    <View style={[styles.buttonSlot, slotStyle]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !button.enabled }}
+        android_ripple={androidRipple(raised ? theme.ripple.filled : theme.ripple.onWhite)}
+        disabled={!button.enabled}
+        onPress={onPress}
+        style={[styles.buttonFace, faceStyle]}
+      >
+        <AppText style={[styles.buttonLabel, { color: textColor }]}>{button.label}</AppText>
+      </Pressable>
+    </View>
   );
 }
 
@@ -186,12 +200,7 @@ const styles = StyleSheet.create({
   fill: { height: 3 },
   percent: { fontSize: 13, marginLeft: 8 },
   actions: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 16, gap: 10 },
-  button: {
-    flex: 1,
-    height: 32,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  buttonSlot: { flex: 1, height: 32, borderRadius: 30, overflow: 'hidden' },
+  buttonFace: { flex: 1, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontSize: 12 },
 });

@@ -5,12 +5,14 @@ import type { AddressInfo } from 'net';
 import { settings } from '../../config';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeApplication } from '../../test_support/fake_expo';
-import { installGlobalFetch, nodeFetch } from '../../test_support/fake_fetch';
+import type { AndroidFetch } from '../../test_support/fake_fetch';
+import { androidFetch, installGlobalFetch } from '../../test_support/fake_fetch';
 import { AppVersionModel } from './app_version_model';
 import { CONNECT_TIMEOUT_MS } from './manifest_request';
 import { MyAppUpdate } from './my_app_update';
 
-// The version check against a real HTTP server: each case answers under its own path prefix.
+// The version check against a real HTTP server, through a model of Android's fetch (its disk
+// cache and cookie jar): each case answers under its own path prefix.
 
 type Reply = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -27,6 +29,9 @@ const NEWER = JSON.stringify({
   androidAddress: 'https://update.tovrin.test/a.apk',
 });
 const SAME = JSON.stringify({ version: '1.0.0' });
+/** The version the "published" reply serves; a test publishes a new one between two checks. */
+let published = '2.0.0';
+const TEN_DAYS_MS = 10 * 24 * 3600 * 1000;
 
 const replies: Record<string, Reply> = {
   newer: json(NEWER),
@@ -53,11 +58,27 @@ const replies: Record<string, Reply> = {
   numberMandatory: json('{"version":"2.0.0","mandatory":1}'),
   // Accepts the request and never answers.
   silent: () => undefined,
+  // A static file as many servers send it: Last-Modified, no cache headers, and a cookie.
+  published: (_request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'application/json',
+      'Last-Modified': new Date(Date.now() - TEN_DAYS_MS).toUTCString(),
+      'Set-Cookie': 'served=update; Path=/',
+    });
+    response.end(JSON.stringify({ version: published }));
+  },
 };
 
 let server: Server;
 let origin: string;
-const requests: { url: string; method: string; contentType: string | undefined }[] = [];
+type Received = {
+  readonly url: string;
+  readonly method: string;
+  readonly contentType: string | undefined;
+  readonly cacheControl: string | undefined;
+  readonly cookie: string | undefined;
+};
+const requests: Received[] = [];
 /** Called with each request as the server receives it. */
 let onRequest: () => void = () => undefined;
 
@@ -67,6 +88,8 @@ beforeAll(async () => {
       url: request.url ?? '',
       method: request.method ?? '',
       contentType: request.headers['content-type'],
+      cacheControl: request.headers['cache-control'],
+      cookie: request.headers.cookie,
     });
     onRequest();
     const name = (request.url ?? '').split('/')[1] ?? '';
@@ -88,10 +111,13 @@ beforeEach(() => {
   fakeApplication.nativeApplicationVersion = '1.0.0';
 });
 
-/** Sends the update service's requests to `base` instead, over Node's own fetch. */
-function serveFrom(base: () => string): void {
-  const fetch = nodeFetch();
-  installGlobalFetch((url, init) => fetch(url.replace(settings().updateBaseUrl, base()), init));
+/** Sends the update service's requests to `base` instead, through Android's fetch as modelled. */
+function serveFrom(base: () => string): AndroidFetch {
+  const network = androidFetch();
+  installGlobalFetch((url, init) =>
+    network.fetch(url.replace(settings().updateBaseUrl, base()), init),
+  );
+  return network;
 }
 
 /** A controller whose requests to the update service go to the server under `reply` instead. */
@@ -114,7 +140,13 @@ describe('MyAppUpdate.checkUpdate', () => {
     const appUpdate = controllerFor(() => 'newer');
     await expect(appUpdate.checkUpdate()).resolves.toBe(true);
     expect(requests).toEqual([
-      { url: '/newer/static/apps/android.json', method: 'GET', contentType: 'application/json' },
+      {
+        url: '/newer/static/apps/android.json',
+        method: 'GET',
+        contentType: 'application/json',
+        cacheControl: 'no-cache',
+        cookie: undefined,
+      },
     ]);
     expect(appUpdate.hasNewVersion).toBe(true);
     expect(appUpdate.versionModel).toEqual(
@@ -199,12 +231,46 @@ describe('MyAppUpdate.checkUpdate', () => {
     expect(controller.versionModel).toBe(before);
   });
 
-  it('fails when the installed version is unknown, after keeping the new manifest', async () => {
-    const { controller, before } = await afterOffer('same');
-    fakeApplication.nativeApplicationVersion = null;
-    await expect(controller.checkUpdate()).rejects.toThrow('the installed version is unknown');
-    expect(controller.hasNewVersion).toBe(true);
-    expect(controller.versionModel).not.toBe(before);
-    expect(controller.versionModel.version).toBe('1.0.0');
+  it.each([null, ''])(
+    'answers "no update" when the installed version name is %p, keeping the new manifest',
+    async (installed) => {
+      const log = captureDebugLog();
+      const { controller, before } = await afterOffer('newer');
+      fakeApplication.nativeApplicationVersion = installed;
+      await expect(controller.checkUpdate()).resolves.toBe(false);
+      expect(controller.hasNewVersion).toBe(false);
+      expect(controller.versionModel).not.toBe(before);
+      expect(controller.versionModel.version).toBe('2.0.0');
+      expect(log).toEqual(['version check: the installed version name is empty']);
+    },
+  );
+});
+
+// What this proves: under OkHttp's cache rules (as modelled in androidFetch) the check asks the
+// server every time and shares no cookies with the web views. It cannot prove what a phone's
+// OkHttp does; it shows that the request carries what that cache and jar honour.
+describe('a fresh answer at every check', () => {
+  beforeEach(() => {
+    published = '2.0.0';
+  });
+
+  it('sees a version published since the last check, though the answer could be cached', async () => {
+    const network = serveFrom(() => `${origin}/published`);
+    const appUpdate = new MyAppUpdate();
+    await expect(appUpdate.checkUpdate()).resolves.toBe(true);
+    published = '3.0.0';
+    await expect(appUpdate.checkUpdate()).resolves.toBe(true);
+    expect(appUpdate.versionModel.version).toBe('3.0.0');
+    expect(network.fromCache).toBe(0);
+    expect(requests.map((request) => request.cacheControl)).toEqual(['no-cache', 'no-cache']);
+  });
+
+  it('sends none of the web views’ cookies and keeps none from the update service', async () => {
+    const network = serveFrom(() => `${origin}/published`);
+    const host = new URL(origin).host;
+    network.cookies.set(host, ['token=from-the-web-view']);
+    await new MyAppUpdate().checkUpdate();
+    expect(requests.map((request) => request.cookie)).toEqual([undefined]);
+    expect(network.cookies.get(host)).toEqual(['token=from-the-web-view']);
   });
 });

@@ -21,7 +21,12 @@ export async function requestManifest(): Promise<ManifestAnswer> {
   try {
     response = await fetch(url, {
       method: 'GET',
-      headers: { 'Content-Type': 'application/json' },
+      // A fresh answer every time. Android's fetch (Expo's, on OkHttp with React Native's disk
+      // cache) drops the `cache` option and honours only the header; browsers honour both.
+      headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' },
+      cache: 'no-store',
+      // The update service gets none of the web view's cookies (Expo's default is "include").
+      credentials: 'omit',
       redirect: 'follow',
       signal: controller.signal,
     });

@@ -1,7 +1,7 @@
 /** The update controller: the version check, the prompt, and the download of the new package. */
 import { Func } from '../../common/func';
 import { isJsonRecord } from '../../common/json';
-import { logError } from '../../common/log';
+import { debugLog, logError } from '../../common/log';
 import { installedVersionName } from '../../platform/app_version';
 import { startPackageUpdate } from '../../platform/package_updater';
 import type { UpdateEvent, UpdateStatus, UpdateSubscription } from '../../platform/update_events';
@@ -12,7 +12,7 @@ import { readPromptRecord } from './prompt_record';
 import { compareVersion, eventOutcome, isSnoozed } from './update_rules';
 import { showDownloadFailedToast } from './update_toasts';
 
-/** What the dialog hears of a run: progress, hand-over to the installer, failure. */
+/** What the dialog hears of a run: progress, the installer's verdict (installed or failed). */
 export type AppUpdateStatusCallback = (
   status: UpdateStatus,
   details?: { readonly percent?: number },
@@ -34,7 +34,7 @@ export class MyAppUpdate {
 
   /**
    * Fetches the manifest and compares versions. A failed request gives false and changes
-   * nothing; a body that is not a manifest object, or no installed version, throws.
+   * nothing; a body that is not a manifest object throws.
    */
   async checkUpdate(): Promise<boolean> {
     const answer = await requestManifest();
@@ -48,12 +48,10 @@ export class MyAppUpdate {
     return this.hasNewVersion;
   }
 
-  /** The installed app's version name. */
+  /** The installed app's version name; empty when the package has none, which is never older. */
   async _getVersion(): Promise<string> {
-    const version = installedVersionName();
-    if (version === null) {
-      throw new Error('the installed version is unknown');
-    }
+    const version = installedVersionName() ?? '';
+    if (version === '') debugLog('version check: the installed version name is empty');
     return version;
   }
 

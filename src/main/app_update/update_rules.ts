@@ -71,7 +71,7 @@ export type EventOutcome =
 // A percent as the updater writes it: digits with an optional fraction.
 const DECIMAL_TEXT = /^[0-9]+(?:\.[0-9]+)?$/;
 
-/** Progress with its percent, the hand-over, a failure with the toast; other codes are ignored. */
+/** Progress with its percent, the installed package, a failure with the toast; other codes are ignored. */
 export function eventOutcome(event: UpdateEvent): EventOutcome {
   switch (event.status) {
     case UpdateStatus.downloading: {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../common/app_text';
-import { useTheme } from '../../theme/themes';
+import { androidRipple, useTheme } from '../../theme/themes';
 
 const FAILURE_TEXT = '加载失败，点击重新加载';
 const RELOAD_LABEL = '重新加载';
@@ -13,13 +13,17 @@ export function LoadFailureOverlay({ onReload }: { readonly onReload: () => void
   return (
     <View style={[styles.failure, { paddingTop: windowHeight / 4 }]}>
       <AppText style={styles.failureText}>{FAILURE_TEXT}</AppText>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onReload}
-        style={[styles.reloadButton, { backgroundColor: theme.colors.primaryLight }]}
-      >
-        <AppText style={styles.reloadLabel}>{RELOAD_LABEL}</AppText>
-      </Pressable>
+      {/* The ripple fills its view's rectangle: the rounded clip keeps it inside the button. */}
+      <View style={styles.reloadClip}>
+        <Pressable
+          accessibilityRole="button"
+          android_ripple={androidRipple(theme.ripple.filled)}
+          onPress={onReload}
+          style={[styles.reloadButton, { backgroundColor: theme.colors.primaryLight }]}
+        >
+          <AppText style={styles.reloadLabel}>{RELOAD_LABEL}</AppText>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -35,8 +39,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   failureText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  reloadClip: { marginTop: 12, borderRadius: 18, overflow: 'hidden' },
   reloadButton: {
-    marginTop: 12,
     minWidth: 88,
     height: 36,
     paddingHorizontal: 16,

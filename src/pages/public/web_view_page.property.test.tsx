@@ -7,7 +7,7 @@ import fc from 'fast-check';
 
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakePreferences, fakeSecureStore } from '../../test_support/fake_key_value_store';
-import { lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
+import { lastWebView, loadedSource, mountedWebViews } from '../../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { renderWebViewPage } from '../../test_support/root_stack_harness';
 import { flush } from '../../test_support/time';
@@ -76,7 +76,7 @@ describe('a web page screen, for any stored record and any URL', () => {
         const log = captureDebugLog();
         const screen = renderWebViewPage(page.url);
         await flush();
-        const source = lastWebView().props.source as { uri: string; headers: object };
+        const source = loadedSource(lastWebView());
         const token = expectedToken(protectedText ?? plainText);
         expect(source).toEqual({
           uri: page.url,

@@ -1,41 +1,80 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
 import * as appUpdate from '../../main/app_update/update_schedule';
+import { activeToasts } from '../../platform/toast_overlay';
 import { pushNamed } from '../../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
+import type { LoadErrorCode, PageOptions } from '../../test_support/android_web_view';
+import {
+  changeFragment,
+  clickLink,
+  clickLinkWithoutJsContext,
+  failLoad,
+  finishPage,
+  killRenderer,
+  loadPage,
+  loadSource,
+  navigateSubframe,
+  openWindow,
+  progress,
+  pushState,
+  reloadPage,
+  startPage,
+} from '../../test_support/android_web_view';
+import { stackNames } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeSecureStore } from '../../test_support/fake_key_value_store';
-import type { FakeWebViewInstance } from '../../test_support/fake_web_view';
-import { fire, lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
+import type { NativeWebView } from '../../test_support/fake_web_view';
+import {
+  commandCount,
+  emit,
+  injectedScripts,
+  lastWebView,
+  loadedSource,
+  mountedWebViews,
+} from '../../test_support/fake_web_view';
 import { renderRootStack, renderWebViewScreen } from '../../test_support/root_stack_harness';
 import { advance, finishTransitions, flush } from '../../test_support/time';
 
 const CONTENT = 'https://video.tovrin.test';
+const HOME = `${CONTENT}/`;
 const SHOW_PAGE = `${CONTENT}/vod/show/id/9.html`;
 const FAILURE_TEXT = '加载失败，点击重新加载';
 const RELOAD_LABEL = '重新加载';
+/** The text of the library's own error view, which the screen never lets it draw. */
+const LIBRARY_ERROR_TEXT = 'Error loading page';
 
 function storeUserRecord(text: string): void {
   fakeSecureStore.data.set('KEY_USER_INFO', text);
 }
 
 /** Opens a web page screen and waits until its web view has been given its source. */
-async function openScreen(url: string): Promise<FakeWebViewInstance> {
+async function openScreen(url: string): Promise<NativeWebView> {
   renderWebViewScreen(url);
   return loadedWebView();
 }
 
-async function loadedWebView(): Promise<FakeWebViewInstance> {
+async function loadedWebView(): Promise<NativeWebView> {
   await flush();
   const view = lastWebView();
-  expect(view.props.source).toBeDefined();
+  expect(loadedSource(view)).toBeDefined();
   return view;
 }
 
-function sourceOf(view: FakeWebViewInstance): unknown {
-  return view.props.source;
+/**
+ * The library's own loading view (its `defaultRenderLoading`, a spinner). The stack harness has
+ * no toast host, so the app's loading overlay draws none.
+ */
+function libraryLoadingViews(): number {
+  return screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+}
+
+/** Overlays that take every touch: the loading overlay is the one such toast. */
+function touchTakingOverlays(): number {
+  return activeToasts().filter((toast) => toast.takesTouches).length;
 }
 
 describe('the screen’s own load', () => {
@@ -80,7 +119,7 @@ describe('the screen’s own load', () => {
   it.each(cases)('$name', async ({ url, record, headers }) => {
     if (record !== undefined) storeUserRecord(record);
     const view = await openScreen(url);
-    expect(sourceOf(view)).toEqual({ uri: url, headers });
+    expect(loadedSource(view)).toEqual({ uri: url, headers });
   });
 
   it('draws the web view at once and gives it its source when the token has been read', async () => {
@@ -90,9 +129,9 @@ describe('the screen’s own load', () => {
     try {
       renderWebViewScreen(SHOW_PAGE);
       const view = lastWebView();
-      expect(sourceOf(view)).toBeUndefined();
+      expect(loadedSource(view)).toBeUndefined();
       await advance(1000);
-      expect(sourceOf(await loadedWebView())).toEqual({
+      expect(loadedSource(await loadedWebView())).toEqual({
         uri: SHOW_PAGE,
         headers: { token: 't-123' },
       });
@@ -110,7 +149,7 @@ describe('the screen’s own load', () => {
     breakStore();
     const log = captureDebugLog();
     const view = await openScreen(SHOW_PAGE);
-    expect(sourceOf(view)).toEqual({ uri: SHOW_PAGE, headers: { token: '' } });
+    expect(loadedSource(view)).toEqual({ uri: SHOW_PAGE, headers: { token: '' } });
     expect(log.filter((line) => line.startsWith('WebViewPage: the user token'))).toHaveLength(1);
     expect(log.join('\n')).not.toContain('secret-token');
   });
@@ -126,6 +165,9 @@ describe('the screen’s own load', () => {
       setSupportMultipleWindows: true,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       injectedJavaScriptForMainFrameOnly: true,
+      // What the native side is told of the callbacks: the bridge and new windows are on.
+      messagingEnabled: true,
+      hasOnOpenWindowEvent: true,
     });
     expect(view.props.userAgent).toBeUndefined();
     expect(view.props.injectedJavaScript).toBe(view.props.injectedJavaScriptBeforeContentLoaded);
@@ -137,64 +179,80 @@ describe('loading and failure', () => {
     const view = await openScreen(SHOW_PAGE);
     const showLoading = jest.spyOn(Utils, 'showLoading');
     const dismiss = jest.spyOn(Utils, 'dismissAllToasts');
-    act(() => void fire(view, 'onLoadStart', { url: SHOW_PAGE }));
+    act(() => void startPage(view, SHOW_PAGE));
     expect(showLoading).toHaveBeenCalledTimes(1);
     expect(dismiss).not.toHaveBeenCalled();
-    act(() => void fire(view, 'onLoad', { url: SHOW_PAGE }));
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(touchTakingOverlays()).toBe(1);
+    // The load's last progress and its finish each take the overlay away.
+    act(() => finishPage(view));
+    expect(dismiss).toHaveBeenCalled();
+    expect(touchTakingOverlays()).toBe(0);
   });
 
   it('dismisses every toast when the screen goes, even in the middle of a load', async () => {
     const view = await openScreen(SHOW_PAGE);
-    act(() => void fire(view, 'onLoadStart', { url: SHOW_PAGE }));
+    act(() => void startPage(view, SHOW_PAGE));
     const dismiss = jest.spyOn(Utils, 'dismissAllToasts');
     screen.unmount();
     expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(touchTakingOverlays()).toBe(0);
   });
 
   // Which codes raise the overlay is the load error's own table; here the screen acts on it.
   it.each([
     [-6, 'a failed connection', true],
+    [-8, 'a time-out', true],
     [-2, 'a failed host-name lookup', false],
-  ])('error %i (%s) shows the failure overlay: %s', async (code, _name, shown) => {
+  ] as const)('error %i (%s) shows the failure overlay: %s', async (code, _name, shown) => {
     const view = await openScreen(SHOW_PAGE);
-    const preventDefault = jest.fn();
-    act(() => {
-      (view.props.onError as (event: object) => void)({
-        nativeEvent: { code, url: SHOW_PAGE, description: 'net::ERR' },
-        preventDefault,
-      });
-    });
+    act(() => failLoad(view, SHOW_PAGE, code));
     expect(screen.queryByText(FAILURE_TEXT) !== null).toBe(shown);
     // The component's own error view never replaces the page.
-    expect(preventDefault).toHaveBeenCalled();
+    expect(screen.queryByText(LIBRARY_ERROR_TEXT)).toBeNull();
+    expect(touchTakingOverlays()).toBe(0);
   });
 
   it('reload hides the overlay at once and a second failure brings it back', async () => {
     const view = await openScreen(SHOW_PAGE);
-    act(() => void fire(view, 'onError', { code: -8 }));
+    act(() => failLoad(view, SHOW_PAGE, -8));
     expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
 
     fireEvent.press(screen.getByText(RELOAD_LABEL));
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
-    expect(view.reloads).toBe(1);
+    expect(commandCount(view, 'reload')).toBe(1);
 
-    act(() => void fire(view, 'onError', { code: -6 }));
+    act(() => reloadPage(view, { fails: -6 }));
     expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
+    expect(touchTakingOverlays()).toBe(0);
+  });
+
+  it('follows a server redirect of the reload in place', async () => {
+    jest.useFakeTimers();
+    try {
+      const view = await openScreen(SHOW_PAGE);
+      act(() => failLoad(view, SHOW_PAGE, -6));
+      fireEvent.press(screen.getByText(RELOAD_LABEL));
+      act(() => reloadPage(view, { redirectTo: `${CONTENT}/maintenance.html` }));
+      await finishTransitions();
+      expect(mountedWebViews()).toEqual([view]);
+      expect(view.page.url).toBe(`${CONTENT}/maintenance.html`);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the overlay when a page finishes while it is shown', async () => {
     const view = await openScreen(SHOW_PAGE);
-    act(() => void fire(view, 'onError', { code: -6 }));
-    act(() => void fire(view, 'onLoad', { url: SHOW_PAGE }));
-    act(() => void fire(view, 'onError', { code: -2 }));
+    act(() => failLoad(view, SHOW_PAGE, -6));
+    act(() => loadPage(view, SHOW_PAGE));
+    act(() => failLoad(view, SHOW_PAGE, -2));
     expect(screen.getByText(FAILURE_TEXT)).toBeTruthy();
   });
 
   it('logs an HTTP error with its status and shows no overlay', async () => {
     const view = await openScreen(SHOW_PAGE);
     const log = captureDebugLog();
-    act(() => void fire(view, 'onHttpError', { statusCode: 404, url: SHOW_PAGE }));
+    act(() => loadSource(view, { httpStatus: 404 }));
     expect(log).toEqual(['====================Http Response Error: 404']);
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
   });
@@ -202,23 +260,27 @@ describe('loading and failure', () => {
   it('logs, never throws, when a callback gets an event it cannot read', async () => {
     const view = await openScreen(SHOW_PAGE);
     const log = captureDebugLog();
-    expect(() => (view.props.onError as (event: unknown) => void)(undefined)).not.toThrow();
+    expect(() => emit(view, 'onHttpError', null)).not.toThrow();
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatch(/^WebViewPage onError: TypeError/);
+    expect(log[0]).toMatch(/^WebViewPage onHttpError: TypeError/);
   });
 
   it('builds a new web view that loads the page again when the renderer is gone', async () => {
     storeUserRecord('{"token":"t-1"}');
     const view = await openScreen(SHOW_PAGE);
+    act(() => void startPage(view, SHOW_PAGE));
     storeUserRecord('{"token":"t-2"}');
     const log = captureDebugLog();
-    act(() => void fire(view, 'onRenderProcessGone', { didCrash: false }));
+    act(() => killRenderer(view));
     const fresh = await loadedWebView();
     expect(fresh.id).not.toBe(view.id);
     expect(view.mounted).toBe(false);
     expect(mountedWebViews()).toHaveLength(1);
-    expect(sourceOf(fresh)).toEqual({ uri: SHOW_PAGE, headers: { token: 't-2' } });
+    expect(loadedSource(fresh)).toEqual({ uri: SHOW_PAGE, headers: { token: 't-2' } });
     expect(log).toHaveLength(1);
+    // The new view's load takes over the loading overlay of the one that died mid-way.
+    act(() => loadSource(fresh));
+    expect(touchTakingOverlays()).toBe(0);
   });
 });
 
@@ -230,16 +292,16 @@ describe('the back button of the page', () => {
       renderRootStack();
       await flush();
       const tabPage = lastWebView();
-      act(() => void fire(tabPage, 'onLoad', { url: `${CONTENT}/` }));
-      expect(tabPage.injected).toEqual([]);
+      act(() => loadSource(tabPage));
+      expect(injectedScripts(tabPage)).toEqual([]);
 
       act(() => pushNamed(WEB_VIEW_ROUTE, { url: SHOW_PAGE }));
       await finishTransitions();
       await flush();
       const pushed = lastWebView();
       expect(pushed.id).not.toBe(tabPage.id);
-      act(() => void fire(pushed, 'onLoad', { url: SHOW_PAGE }));
-      expect(pushed.injected).toEqual(['showBackButton();']);
+      act(() => loadSource(pushed));
+      expect(injectedScripts(pushed)).toEqual(['showBackButton();']);
     } finally {
       jest.useRealTimers();
     }
@@ -247,41 +309,53 @@ describe('the back button of the page', () => {
 });
 
 describe('navigation requests', () => {
-  function request(url: string, isTopFrame = true): boolean {
-    const handler = lastWebView().props.onShouldStartLoadWithRequest as (r: object) => boolean;
-    return handler({ url, isTopFrame, navigationType: 'click', loading: true });
-  }
-
   it('follows a link in place, answering at once', async () => {
-    await openScreen(SHOW_PAGE);
-    expect(request(`${CONTENT}/vod/show/id/12.html`)).toBe(true);
+    const view = await openScreen(SHOW_PAGE);
+    act(() => loadSource(view));
+    let answer: boolean | undefined;
+    act(() => void (answer = clickLink(view, `${CONTENT}/vod/show/id/12.html`)));
+    expect(answer).toBe(true);
+    expect(view.page.url).toBe(`${CONTENT}/vod/show/id/12.html`);
   });
 
   it('opens a link into another section as a new screen with the suffixed URL', async () => {
     jest.useFakeTimers();
     try {
-      renderWebViewScreen(SHOW_PAGE);
-      await flush();
-      const first = lastWebView();
-      expect(request(`${CONTENT}/vod/play/id/9.html`)).toBe(false);
+      const first = await openScreen(SHOW_PAGE);
+      act(() => loadSource(first));
+      let answer: boolean | undefined;
+      act(() => void (answer = clickLink(first, `${CONTENT}/vod/play/id/9.html`)));
+      expect(answer).toBe(false);
       await finishTransitions();
       const pushed = await loadedWebView();
       expect(pushed.id).not.toBe(first.id);
-      expect(sourceOf(pushed)).toMatchObject({ uri: `${CONTENT}/vod/play/id/9.html?_player=true` });
+      expect(loadedSource(pushed)).toMatchObject({
+        uri: `${CONTENT}/vod/play/id/9.html?_player=true`,
+      });
+      // The refused request was aborted: the page under the new screen stays as it was.
+      expect(first.page.url).toBe(SHOW_PAGE);
     } finally {
       jest.useRealTimers();
     }
   });
 
   it('lets frames load whatever they ask for', async () => {
-    await openScreen(SHOW_PAGE);
-    expect(request(`${CONTENT}/vod/play/id/9.html`, false)).toBe(true);
+    jest.useFakeTimers();
+    try {
+      const view = await openScreen(SHOW_PAGE);
+      act(() => loadSource(view));
+      act(() => navigateSubframe(view, `${CONTENT}/vod/play/id/9.html`));
+      await finishTransitions();
+      expect(mountedWebViews()).toEqual([view]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('follows a new-window link of the same section in this screen', async () => {
     const view = await openScreen(SHOW_PAGE);
-    act(() => void fire(view, 'onOpenWindow', { targetUrl: `${CONTENT}/vod/show/id/"12".html` }));
-    expect(view.injected).toEqual([
+    act(() => void openWindow(view, `${CONTENT}/vod/show/id/"12".html`));
+    expect(injectedScripts(view)).toEqual([
       `window.location.assign("${CONTENT}/vod/show/id/\\"12\\".html");true;`,
     ]);
   });
@@ -290,14 +364,208 @@ describe('navigation requests', () => {
     jest.useFakeTimers();
     try {
       const view = await openScreen(SHOW_PAGE);
-      act(() => void fire(view, 'onOpenWindow', { targetUrl: 'https://other.test/' }));
+      act(() => void openWindow(view, 'https://other.test/'));
       await finishTransitions();
       const pushed = await loadedWebView();
       expect(pushed.id).not.toBe(view.id);
-      expect(sourceOf(pushed)).toEqual({ uri: 'https://other.test/', headers: {} });
-      expect(view.injected).toEqual([]);
+      expect(loadedSource(pushed)).toEqual({ uri: 'https://other.test/', headers: {} });
+      expect(injectedScripts(view)).toEqual([]);
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('as Android drives a screen', () => {
+  /** Where a case starts: a tab of the root screen, or a show page pushed above it. */
+  type Start = 'home tab' | 'pushed show page';
+  type Case = {
+    readonly name: string;
+    readonly start: Start;
+    /** How the screen's own page loads; as asked for, by default. */
+    readonly ownLoad?: PageOptions;
+    /** What the page and the network do, once the screen's own page has loaded. */
+    readonly happens: (view: NativeWebView) => void;
+    /** The URL of a screen pushed above, if one is. */
+    readonly pushed?: string;
+    /** The URL the screen's web view shows after. */
+    readonly shows: string;
+    readonly failureOverlay?: boolean;
+    /** How often "showBackButton();" ran, counting the screen's own page. */
+    readonly backButtonRuns: number;
+  };
+
+  const PLAY_PAGE = `${CONTENT}/vod/play/id/9.html`;
+  const failure = (code: LoadErrorCode): Pick<Case, 'happens' | 'shows' | 'failureOverlay'> => ({
+    happens: (view) => clickLink(view, `${CONTENT}/vod/show/id/12.html`, { fails: code }),
+    shows: `${CONTENT}/vod/show/id/12.html`,
+    failureOverlay: code !== -2,
+  });
+
+  const cases: readonly Case[] = [
+    {
+      name: 'a section link on a tab pushes a screen',
+      start: 'home tab',
+      happens: (view) => clickLink(view, SHOW_PAGE),
+      pushed: SHOW_PAGE,
+      shows: HOME,
+      backButtonRuns: 0,
+    },
+    {
+      name: 'a playback link on a tab pushes a playback screen',
+      start: 'home tab',
+      happens: (view) => clickLink(view, PLAY_PAGE),
+      pushed: `${PLAY_PAGE}?_player=true`,
+      shows: HOME,
+      backButtonRuns: 0,
+    },
+    {
+      name: 'a playback link on a show page pushes a playback screen',
+      start: 'pushed show page',
+      happens: (view) => clickLink(view, PLAY_PAGE),
+      pushed: `${PLAY_PAGE}?_player=true`,
+      shows: SHOW_PAGE,
+      backButtonRuns: 1,
+    },
+    {
+      name: 'a link in the same section loads in place',
+      start: 'pushed show page',
+      happens: (view) => clickLink(view, `${CONTENT}/vod/show/id/12.html`),
+      shows: `${CONTENT}/vod/show/id/12.html`,
+      backButtonRuns: 2,
+    },
+    {
+      name: 'a section link asked without a JS context pushes a screen and loads nothing',
+      start: 'home tab',
+      happens: (view) => clickLinkWithoutJsContext(view, SHOW_PAGE),
+      pushed: SHOW_PAGE,
+      shows: HOME,
+      backButtonRuns: 0,
+    },
+    {
+      name: 'a link in the same section asked without a JS context loads through loadUrl',
+      start: 'pushed show page',
+      happens: (view) => clickLinkWithoutJsContext(view, `${CONTENT}/vod/show/id/12.html`),
+      shows: `${CONTENT}/vod/show/id/12.html`,
+      backButtonRuns: 2,
+    },
+    {
+      name: 'a frame’s navigation loads in its frame and pushes nothing',
+      start: 'home tab',
+      happens: (view) => navigateSubframe(view, PLAY_PAGE),
+      shows: HOME,
+      backButtonRuns: 0,
+    },
+    {
+      name: 'pushState leaves no overlay',
+      start: 'pushed show page',
+      happens: (view) => pushState(view, `${SHOW_PAGE}?tab=episodes`),
+      shows: `${SHOW_PAGE}?tab=episodes`,
+      backButtonRuns: 1,
+    },
+    {
+      name: 'pushState while a frame still loads leaves no overlay once the frame has loaded',
+      start: 'pushed show page',
+      happens: (view) => {
+        progress(view, 30);
+        pushState(view, `${SHOW_PAGE}?tab=episodes`);
+        progress(view, 100);
+      },
+      shows: `${SHOW_PAGE}?tab=episodes`,
+      backButtonRuns: 1,
+    },
+    {
+      name: 'a fragment change leaves no overlay and is no new page',
+      start: 'pushed show page',
+      happens: (view) => changeFragment(view, `${SHOW_PAGE}#comments`),
+      shows: `${SHOW_PAGE}#comments`,
+      backButtonRuns: 1,
+    },
+    {
+      name: 'a connection that fails shows the failure overlay',
+      start: 'pushed show page',
+      ...failure(-6),
+      backButtonRuns: 1,
+    },
+    {
+      name: 'a time-out shows the failure overlay',
+      start: 'pushed show page',
+      ...failure(-8),
+      backButtonRuns: 1,
+    },
+    {
+      name: 'a host-name lookup that fails shows no overlay',
+      start: 'pushed show page',
+      ...failure(-2),
+      backButtonRuns: 1,
+    },
+    {
+      name: 'a server redirect of the screen’s own load is followed in place',
+      start: 'home tab',
+      ownLoad: { redirectTo: `${CONTENT}/index.html` },
+      happens: () => undefined,
+      shows: `${CONTENT}/index.html`,
+      backButtonRuns: 0,
+    },
+  ];
+
+  async function startOn({ start, ownLoad }: Case): Promise<NativeWebView> {
+    renderRootStack();
+    await flush();
+    const tab = lastWebView();
+    if (start === 'home tab') {
+      act(() => loadSource(tab, ownLoad));
+      return tab;
+    }
+    act(() => loadSource(tab));
+    act(() => void clickLink(tab, SHOW_PAGE));
+    await finishTransitions();
+    const pushed = await loadedWebView();
+    act(() => loadSource(pushed, ownLoad));
+    return pushed;
+  }
+
+  beforeEach(() => {
+    jest.spyOn(appUpdate, 'scheduleUpdateCheck').mockImplementation(() => () => undefined);
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each(cases)('$name', async (c) => {
+    const view = await startOn(c);
+    const stackBefore = stackNames();
+    act(() => void c.happens(view));
+    await finishTransitions();
+    await flush();
+
+    expect(touchTakingOverlays()).toBe(0);
+    expect(view.page.url).toBe(c.shows);
+    expect(injectedScripts(view).filter((s) => s === 'showBackButton();')).toHaveLength(
+      c.backButtonRuns,
+    );
+    if (c.pushed === undefined) {
+      expect(stackNames()).toEqual(stackBefore);
+      expect(lastWebView()).toBe(view);
+    } else {
+      expect(stackNames()).toEqual([...stackBefore, WEB_VIEW_ROUTE]);
+      expect(loadedSource(lastWebView())?.uri).toBe(c.pushed);
+    }
+
+    expect(screen.queryByText(FAILURE_TEXT) !== null).toBe(c.failureOverlay === true);
+    if (c.failureOverlay) {
+      // Usable: nothing lies over it, and its button loads the page again.
+      fireEvent.press(screen.getByText(RELOAD_LABEL));
+      expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+      expect(commandCount(view, 'reload')).toBe(1);
+      // The library draws its own loading view over the web view until the reload has loaded.
+      expect(libraryLoadingViews()).toBe(1);
+      act(() => reloadPage(view));
+      expect(libraryLoadingViews()).toBe(0);
+      expect(touchTakingOverlays()).toBe(0);
+      expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
     }
   });
 });

@@ -11,11 +11,13 @@ import { Utils } from '../../common/utils';
 import { settings } from '../../config';
 import { KEY_USER_INFO, NativeStorage } from '../../main/native_storage';
 import type {
-  ShouldStartLoadRequest,
+  NavigationRequest,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
+  WebViewLoadEvent,
   WebViewMessageEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from '../../platform/web_view';
 import { WebView } from '../../platform/web_view';
@@ -26,6 +28,8 @@ import type { BridgeContext } from './bridge';
 import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './bridge';
 import { LoadFailureOverlay } from './load_failure_overlay';
 import { decideNavigation } from './navigation_policy';
+import type { LoadEffect, LoadEvent } from './page_load';
+import { isPageNavigation, nextPageLoad, NO_LOAD } from './page_load';
 import { useGuardedCallback } from './use_guarded_callback';
 import { useRequestHeaders } from './use_request_headers';
 
@@ -75,16 +79,42 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     if (canPop()) _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
   }, []);
 
-  const onLoadStart = useGuardedCallback('WebViewPage onLoadStart', () => Utils.showLoading());
+  // Which of the web view's starts and finishes are a page load's (see page_load.ts).
+  const pageLoad = useRef(NO_LOAD);
+  const loadEvent = useCallback(
+    (event: LoadEvent) => {
+      const { state, effects } = nextPageLoad(pageLoad.current, event);
+      pageLoad.current = state;
+      const run: Record<LoadEffect, () => void> = {
+        showLoading: () => Utils.showLoading(),
+        // Not waited for: the toasts go at once.
+        showBackButton: _showBackButton,
+        dismissToasts: () => Utils.dismissAllToasts(),
+      };
+      for (const effect of effects) run[effect]();
+    },
+    [_showBackButton],
+  );
 
-  // onLoad is "page finished": on Android it also comes, once, before the error of a failed
-  // load, so the loading overlay never stays over the failure overlay.
-  const onLoad = useGuardedCallback('WebViewPage onLoad', () => {
-    _showBackButton();
-    Utils.dismissAllToasts();
-  });
+  // Each new source is a load of the screen's own, with its redirects.
+  useEffect(() => {
+    if (source !== undefined) loadEvent({ kind: 'ownLoad' });
+  }, [source, loadEvent]);
+
+  const onLoadStart = useGuardedCallback('WebViewPage onLoadStart', (event: WebViewLoadEvent) =>
+    loadEvent({ kind: 'start', loading: event.nativeEvent.loading === true }),
+  );
+
+  const onLoad = useGuardedCallback('WebViewPage onLoad', () => loadEvent({ kind: 'finish' }));
+
+  const onLoadProgress = useGuardedCallback(
+    'WebViewPage onLoadProgress',
+    (event: WebViewProgressEvent) =>
+      loadEvent({ kind: 'progress', progress: event.nativeEvent.progress }),
+  );
 
   const onError = useGuardedCallback('WebViewPage onError', (event: WebViewErrorEvent) => {
+    loadEvent({ kind: 'error' });
     if (LoadError.from(event.nativeEvent.code).showsFailure) setIsLoadFailed(true);
     // The component would otherwise lay its own error view over the page for every kind.
     if (typeof event.preventDefault === 'function') event.preventDefault();
@@ -110,8 +140,8 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   // Answered at once: Android lets the load go on if the answer takes longer than a moment.
   const onShouldStartLoadWithRequest = useGuardedCallback(
     'WebViewPage onShouldStartLoadWithRequest',
-    (request: ShouldStartLoadRequest): boolean => {
-      if (!request.isTopFrame) return true;
+    (request: NavigationRequest): boolean => {
+      if (!isPageNavigation(request, pageLoad.current)) return true;
       const decision = decideNavigation(_url, request.url);
       if (decision.kind === 'navigate') return true;
       setTimeout(
@@ -156,8 +186,10 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     handleBridgeMessage(event.nativeEvent.data, context);
   });
 
+  // The library lays its own loading view over the web view until the reload finishes.
   const onReload = useGuardedCallback('WebViewPage reload', () => {
     setIsLoadFailed(false);
+    loadEvent({ kind: 'ownLoad' });
     _controller.current?.reload();
   });
 
@@ -193,6 +225,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           injectedJavaScriptForMainFrameOnly
           onLoadStart={onLoadStart}
           onLoad={onLoad}
+          onLoadProgress={onLoadProgress}
           onError={onError}
           onHttpError={onHttpError}
           onRenderProcessGone={onRenderProcessGone}

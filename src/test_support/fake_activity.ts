@@ -1,0 +1,109 @@
+/**
+ * A double of the app's one activity as React Native and the Expo modules see it, behind the
+ * native modules that report it (`AppState`, `DeviceEventManager`):
+ * - react-native ReactAndroid .../modules/appstate/AppStateModule.kt: `onHostResume` sends
+ *   "appStateDidChange" with "active", `onHostPause` with "background", `onHostDestroy` nothing;
+ *   the initial state is "active" while the activity is resumed.
+ * - react-native ReactAndroid .../runtime/ReactHostImpl.kt `moveToHostDestroy` forgets the current
+ *   activity, and expo-modules-core AppContext.kt `throwingActivity` then throws
+ *   `Exceptions.MissingActivity` (CommonExceptions.kt): "The current activity is no longer available".
+ * - BackHandler.exitApp → `invokeDefaultBackPressHandler` → ReactActivity.java
+ *   `invokeDefaultOnBackPressed` → the platform's `Activity.onBackPressed`: from Android 12 (API 31)
+ *   the root activity's task only moves back (paused, not destroyed); before, it finishes.
+ * Another activity started on top (the installer) pauses this one; its result comes before the
+ * resume.
+ */
+import { CodedError } from 'expo-modules-core';
+import { DeviceEventEmitter } from 'react-native';
+
+export type AppStateName = 'active' | 'background';
+
+class FakeActivity {
+  /** Android's API level; 31 and later move the task back on the default back press. */
+  sdkInt = 34;
+  private resumed = true;
+  private alive = true;
+  private readonly beforeResume: (() => void)[] = [];
+
+  get appState(): AppStateName {
+    return this.resumed ? 'active' : 'background';
+  }
+
+  /** Whether there is a current activity. */
+  get exists(): boolean {
+    return this.alive;
+  }
+
+  /** Back to a resumed activity; AppState hears it if a test left the app in the background. */
+  reset(): void {
+    this.sdkInt = 34;
+    this.beforeResume.length = 0;
+    this.alive = true;
+    if (this.resumed) return;
+    this.resumed = true;
+    emitAppState('active');
+  }
+
+  /** `AppContext.throwingActivity`: throws without a current activity. */
+  throwingActivity(): void {
+    if (!this.alive) {
+      throw new CodedError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available');
+    }
+  }
+
+  /** The user leaves with the home button, or another activity covers this one. */
+  pause(): void {
+    if (!this.resumed) return;
+    this.resumed = false;
+    emitAppState('background');
+  }
+
+  /** The activity is destroyed (finished, or reclaimed); the JavaScript side goes on. */
+  destroy(): void {
+    this.pause();
+    this.alive = false;
+  }
+
+  /**
+   * The user comes back to the app: results queued for the activity first (a new activity is
+   * created after a destroyed one), then the resume.
+   */
+  resume(): void {
+    if (this.resumed) return;
+    this.alive = true;
+    for (const deliver of this.beforeResume.splice(0)) deliver();
+    this.resumed = true;
+    emitAppState('active');
+  }
+
+  /** Runs `deliver` at the next resume, before the app is reported active. */
+  onNextResume(deliver: () => void): void {
+    this.beforeResume.push(deliver);
+  }
+
+  /** The platform's default back press on the root screen. */
+  defaultBackPress(): void {
+    if (this.sdkInt >= 31) this.pause();
+    else this.destroy();
+  }
+}
+
+function emitAppState(state: AppStateName): void {
+  DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+}
+
+export const fakeActivity = new FakeActivity();
+
+/** The `AppState` native module of AppStateModule.kt over the double. */
+export const fakeNativeAppState = {
+  getConstants: () => ({ initialAppState: fakeActivity.appState }),
+  getCurrentAppState: (success: (state: { app_state: AppStateName }) => void) =>
+    success({ app_state: fakeActivity.appState }),
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+};
+
+/** The `DeviceEventManager` native module's back press fallback over the double. */
+export const fakeNativeDeviceEventManager = {
+  invokeDefaultBackPressHandler: () => fakeActivity.defaultBackPress(),
+};

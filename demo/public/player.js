@@ -18,6 +18,7 @@
     var toggle = root.querySelector('.play-toggle');
     var fill = root.querySelector('.progress-fill');
     var time = root.querySelector('.time');
+    var fullscreen = root.querySelector('.fullscreen-toggle');
     var context = canvas.getContext('2d');
     var hue = Number(root.getAttribute('data-hue')) || 200;
     var title = root.getAttribute('data-title') || '';
@@ -119,6 +120,17 @@
     canvas.addEventListener('click', function () {
       setPlaying(!playing);
     });
+    // The Fullscreen API, as a video player on a page uses it; the app hears of it from the page.
+    if (fullscreen && root.requestFullscreen) {
+      fullscreen.addEventListener('click', function () {
+        var change = document.fullscreenElement
+          ? document.exitFullscreen()
+          : root.requestFullscreen();
+        change.catch(function () {});
+      });
+    } else if (fullscreen) {
+      fullscreen.hidden = true;
+    }
     setPlaying(true);
   }
 

@@ -321,6 +321,7 @@ function playPage(ctx, show, episode) {
         <button type="button" class="play-toggle" aria-label="播放">▶</button>
         <div class="progress"><div class="progress-fill"></div></div>
         <span class="time">00:00 / 03:00</span>
+        <button type="button" class="fullscreen-toggle" aria-label="全屏">⛶</button>
       </div>
     </section>
     <section class="now">

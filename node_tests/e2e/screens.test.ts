@@ -133,3 +133,26 @@ it('keeps the root screen on back: the first tab, then a toast', async () => {
   await pressBack(page);
   await page.getByText('再按一次返回退出').waitFor();
 });
+
+it('leaves a page’s full screen on back, and closes the screen only on the next back', async () => {
+  const { page } = await open();
+  const showUrl = `${suite.demo.url}/vod/show/id/19.html`;
+  const playUrl = `${suite.demo.url}/vod/play/id/19/ep/1.html?_player=true`;
+  await tapInPage(page, 'a.card[href="/vod/show/id/19.html"]');
+  await waitForTopPage(page, { url: showUrl, screens: 2 });
+  await tapInPage(page, 'a.ep[href="/vod/play/id/19/ep/1.html"]');
+  await waitForTopPage(page, { url: playUrl, screens: 3 });
+
+  await tapInPage(page, '.fullscreen-toggle');
+  // The page's player is in full screen, and so is its frame in the app's document.
+  await page.waitForFunction(() => document.fullscreenElement?.tagName === 'IFRAME');
+  await pressBack(page);
+  await page.waitForFunction(() => document.fullscreenElement === null);
+  // The page's report that it left: sent after its next frame, handed on after the app's next turn.
+  await (await topFrame(page)).evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  await waitForTopPage(page, { url: playUrl, screens: 3 });
+
+  await pressBack(page);
+  await waitForTopPage(page, { url: showUrl, screens: 2 });
+});

@@ -1,4 +1,5 @@
 import { captureDebugLog } from '../test_support/debug_log';
+import { fakeActivity } from '../test_support/fake_activity';
 import { fakeKeepAwake } from '../test_support/fake_keep_awake';
 import { keepAwake, releaseKeepAwake } from './keep_awake';
 
@@ -17,7 +18,7 @@ describe('the keep-awake adapter', () => {
 
   it('logs and resolves when there is no activity', async () => {
     const log = captureDebugLog();
-    fakeKeepAwake.hasActivity = false;
+    fakeActivity.destroy();
     await expect(keepAwake('screen 1')).resolves.toBeUndefined();
     await expect(releaseKeepAwake('screen 1')).resolves.toBeUndefined();
     expect(fakeKeepAwake.keepScreenOn).toBe(false);

@@ -1,4 +1,5 @@
 import { captureDebugLog } from '../test_support/debug_log';
+import { fakeActivity } from '../test_support/fake_activity';
 import {
   ActivityOrientation,
   fakeScreenOrientation,
@@ -16,7 +17,7 @@ describe('the screen orientation adapter', () => {
 
   it('logs and resolves when there is no activity, changing nothing', async () => {
     const log = captureDebugLog();
-    fakeScreenOrientation.hasActivity = false;
+    fakeActivity.destroy();
     await expect(unlockOrientation()).resolves.toBeUndefined();
     await expect(lockPortrait()).resolves.toBeUndefined();
     expect(fakeScreenOrientation.requestedOrientation).toBe(ActivityOrientation.PORTRAIT);

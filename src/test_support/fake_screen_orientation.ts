@@ -2,9 +2,12 @@
  * The native side of expo-screen-orientation on Android, the module "ExpoScreenOrientation"
  * that the library's JS reaches with requireNativeModule: written from
  * expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/. The library's
- * own JS (`lockAsync`, `unlockAsync`, …) runs on top of it.
+ * own JS (`lockAsync`, `unlockAsync`, …) runs on top of it. Without a current activity
+ * (fake_activity.ts) every call rejects, as `currentActivity` throws Exceptions.MissingActivity.
  */
 import { CodedError } from 'expo-modules-core';
+
+import { fakeActivity } from './fake_activity';
 
 /** android.content.pm.ActivityInfo.SCREEN_ORIENTATION_* (enums/OrientationAttr.kt). */
 export const ActivityOrientation = {
@@ -41,14 +44,11 @@ class FakeScreenOrientation {
    * android:screenOrientation="portrait", which prebuild writes from the app config.
    */
   requestedOrientation: number = ActivityOrientation.PORTRAIT;
-  /** Off: no current activity (it is gone, or not there yet): every call rejects. */
-  hasActivity = true;
   /** The `value` of every lock asked for, refused or not, oldest first. */
   readonly locks: number[] = [];
 
   reset(): void {
     this.requestedOrientation = ActivityOrientation.PORTRAIT;
-    this.hasActivity = true;
     this.locks.length = 0;
   }
 
@@ -60,7 +60,7 @@ class FakeScreenOrientation {
       throw new CodedError('ERR_ENUM_NO_SUCH_VALUE', `'${orientationLock}' is not present`);
     }
     // `currentActivity.requestedOrientation = orientationLock.toPlatformInt()`: the activity first.
-    this.requireActivity();
+    fakeActivity.throwingActivity();
     const value = LOCK_TO_ACTIVITY.get(orientationLock);
     if (value === undefined) {
       throw new CodedError(
@@ -73,16 +73,9 @@ class FakeScreenOrientation {
 
   /** ScreenOrientationModule.getPlatformOrientationLockAsync. */
   getPlatformOrientationLockAsync = async (): Promise<number> => {
-    this.requireActivity();
+    fakeActivity.throwingActivity();
     return this.requestedOrientation;
   };
-
-  /** `currentActivity`: the module throws Exceptions.MissingActivity when there is none. */
-  private requireActivity(): void {
-    if (!this.hasActivity) {
-      throw new CodedError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available');
-    }
-  }
 }
 
 export const fakeScreenOrientation = new FakeScreenOrientation();

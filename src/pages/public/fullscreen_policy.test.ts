@@ -37,8 +37,8 @@ const cases: readonly Case[] = [
     name: 'back in full screen only asks the page to leave; the next back after it left is usual',
     steps: [
       [ENTER, HOLD],
-      [BACK, ['exitFullscreen'], true],
-      [LEAVE, RELEASE],
+      [BACK, ['exitFullscreen', ...RELEASE], true],
+      [LEAVE, []],
       [BACK, [], false],
     ],
   },
@@ -46,9 +46,9 @@ const cases: readonly Case[] = [
     name: 'a page that does not leave when asked holds back for one press only',
     steps: [
       [ENTER, HOLD],
-      [BACK, ['exitFullscreen'], true],
+      [BACK, ['exitFullscreen', ...RELEASE], true],
       [ENTER, []],
-      [BACK, RELEASE, false],
+      [BACK, [], false],
       [BACK, [], false],
     ],
   },
@@ -107,12 +107,12 @@ const cases: readonly Case[] = [
     ],
   },
   {
-    name: 'back on top again with a page that never left holds until its back press',
+    name: 'back on top again with a page that never left: nothing held, back as usual',
     steps: [
       [ENTER, HOLD],
       [BLUR, ['exitFullscreen', ...RELEASE]],
-      [FOCUS, HOLD],
-      [BACK, RELEASE, false],
+      [FOCUS, []],
+      [BACK, [], false],
     ],
   },
   {

@@ -52,10 +52,11 @@ export function initialFullscreenState(focused: boolean, appActive: boolean): Fu
 
 /**
  * The display turns and stays on only while the page is in full screen, its screen is on top and
- * the app is in the foreground: so a page's report, true or forged, reaches no other screen.
+ * the app is in the foreground: so a page's report, true or forged, reaches no other screen. A
+ * page asked to leave gives the display up at once, whether it then leaves or not.
  */
 export function holdsDisplay(state: FullscreenState): boolean {
-  return state.page !== 'none' && state.focused && state.appActive && state.present;
+  return state.page === 'shown' && state.focused && state.appActive && state.present;
 }
 
 export function stepFullscreen(state: FullscreenState, event: FullscreenEvent): FullscreenStep {

@@ -30,6 +30,7 @@ import { LoadFailureOverlay } from './load_failure_overlay';
 import { decideNavigation } from './navigation_policy';
 import type { LoadEffect, LoadEvent } from './page_load';
 import { isPageNavigation, nextPageLoad, NO_LOAD } from './page_load';
+import { useFullscreen } from './use_fullscreen';
 import { useGuardedCallback } from './use_guarded_callback';
 import { useRequestHeaders } from './use_request_headers';
 
@@ -78,6 +79,10 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   const _showBackButton = useCallback(() => {
     if (canPop()) _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
   }, []);
+
+  const fullscreen = useFullscreen(
+    useCallback((script: string) => _controller.current?.injectJavaScript(script), []),
+  );
 
   // Which of the web view's starts and finishes are a page load's (see page_load.ts).
   const pageLoad = useRef(NO_LOAD);
@@ -133,6 +138,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       debugLog(
         `WebViewPage: the page's renderer is gone (crashed: ${String(event.nativeEvent.didCrash)}); loading it again`,
       );
+      fullscreen.onPageGone();
       setWebViewKey((key) => key + 1);
     },
   );
@@ -168,9 +174,11 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   );
 
   const onMessage = useGuardedCallback('WebViewPage onMessage', (event: WebViewMessageEvent) => {
+    const isMainFrame = reportedFrame(event.nativeEvent);
+    if (fullscreen.onPost(event.nativeEvent.data, isMainFrame)) return;
     const context: BridgeContext = {
       pageUrl: event.nativeEvent.url,
-      isMainFrame: reportedFrame(event.nativeEvent),
+      isMainFrame,
       contentBaseUrl: settings().contentBaseUrl,
       isMounted: () => isMounted.current,
       isTopEntry: () => navigation.isFocused(),

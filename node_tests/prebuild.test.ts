@@ -79,6 +79,16 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('starts the activity in portrait, and keeps it when full screen lets the display turn', () => {
+    const main = read('app/src/main/AndroidManifest.xml');
+    const activity = main.match(/<activity [^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+    // The lock the app returns to after full screen (OrientationLock.PORTRAIT_UP).
+    expect(activity).toContain('android:screenOrientation="portrait"');
+    // Without these, turning the phone would destroy the activity and the video with it.
+    const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1]?.split('|') ?? [];
+    expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'screenLayout']));
+  });
+
   it('allows no cleartext traffic outside debug builds', () => {
     const main = read('app/src/main/AndroidManifest.xml');
     expect(main).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { DeviceEventEmitter, Dimensions, StyleSheet, useColorScheme } from 'react-native';
+import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
 
 import type { StartUpStep } from './app';
 import { MyApp, runStartUpSteps } from './app';
@@ -221,7 +221,7 @@ describe('MyApp', () => {
 describe('coming back to the app', () => {
   function pressBack(): void {
     act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
+      fakeActivity.pressBack();
     });
   }
 

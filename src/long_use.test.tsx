@@ -4,7 +4,7 @@
  * web view behind.
  */
 import { act } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './pages/root_page';
@@ -13,6 +13,7 @@ import { pop } from './routes/navigation';
 import { clickLink, finishPage, startPage } from './test_support/android_web_view';
 import { renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
+import { fakeActivity } from './test_support/fake_activity';
 import { fakeFetch, installGlobalFetch } from './test_support/fake_fetch';
 import { fakeSecureStore } from './test_support/fake_key_value_store';
 import type { NativeWebView } from './test_support/fake_web_view';
@@ -73,7 +74,7 @@ function loadingOverlays(): number {
 
 const BACK_WAYS = [
   (view: NativeWebView) => postFromPage(view, 'MyJCSimple', 'goBack', `${CONTENT}/`),
-  () => DeviceEventEmitter.emit('hardwareBackPress'),
+  () => fakeActivity.pressBack(),
   () => pop(),
 ] as const;
 
@@ -151,8 +152,8 @@ describe('long use', () => {
           // Back on another tab returns to the first, then a second back warns with a toast
           // (the last warning long gone, so it does not close the app).
           await advance(2_100, 2_100);
-          act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-          act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+          act(() => void fakeActivity.pressBack());
+          act(() => void fakeActivity.pressBack());
           await flush();
         } else {
           await tapTab(TAB_ITEMS[index]!.label);

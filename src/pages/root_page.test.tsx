@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, processColor } from 'react-native';
+import { BackHandler, processColor } from 'react-native';
 
 import { Func } from '../common/func';
 import { Utils } from '../common/utils';
@@ -9,6 +9,7 @@ import { rootPageController } from '../main/root_controller';
 import { navigationRef, pushNamed } from '../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../routes/route_names';
 import { captureDebugLog } from '../test_support/debug_log';
+import { fakeActivity } from '../test_support/fake_activity';
 import { lastWebView, loadedSource, mountedWebViews } from '../test_support/fake_web_view';
 import { renderRootStack } from '../test_support/root_stack_harness';
 import { finishTransitions, flush } from '../test_support/time';
@@ -46,7 +47,7 @@ async function openRoot(): Promise<void> {
 function pressBack(atUs: number): void {
   jest.setSystemTime(atUs / 1000);
   act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
+    fakeActivity.pressBack();
   });
 }
 
@@ -115,6 +116,8 @@ describe('the tabs', () => {
         color: processColor('rgba(0, 165, 215, 0.12)'),
         borderless: false,
         rippleRadius: undefined,
+        // ReactDrawableHelper.getRippleDrawable keeps the colour's own 12 % when alpha is null.
+        alpha: null,
       });
     }
   });

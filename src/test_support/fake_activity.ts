@@ -7,6 +7,10 @@
  * - react-native ReactAndroid .../runtime/ReactHostImpl.kt `moveToHostDestroy` forgets the current
  *   activity, and expo-modules-core AppContext.kt `throwingActivity` then throws
  *   `Exceptions.MissingActivity` (CommonExceptions.kt): "The current activity is no longer available".
+ * - The back key: react-native ReactAndroid .../modules/core/DeviceEventManagerModule.kt
+ *   `emitHardwareBackPressed` sends "hardwareBackPress" with `{timeStamp}` (ms of
+ *   `System.nanoTime()`), which BackHandler.android.js hands its listeners as a
+ *   `HardwareBackPressEvent`.
  * - BackHandler.exitApp → `invokeDefaultBackPressHandler` → ReactActivity.java
  *   `invokeDefaultOnBackPressed` → the platform's `Activity.onBackPressed`: from Android 12 (API 31)
  *   the root activity's task only moves back (paused, not destroyed); before, it finishes.
@@ -79,6 +83,11 @@ class FakeActivity {
   /** Runs `deliver` at the next resume, before the app is reported active. */
   onNextResume(deliver: () => void): void {
     this.beforeResume.push(deliver);
+  }
+
+  /** The user presses the back key (or makes the back gesture) while the activity is shown. */
+  pressBack(): void {
+    DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: performance.now() });
   }
 
   /** The platform's default back press on the root screen. */

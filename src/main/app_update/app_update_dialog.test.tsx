@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, processColor, StyleSheet } from 'react-native';
+import { Dimensions, processColor, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Utils } from '../../common/utils';
@@ -12,6 +12,7 @@ import {
 } from '../../routes/navigation';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { buttonLabels, buttonRow, press } from '../../test_support/dialog_buttons';
+import { fakeActivity } from '../../test_support/fake_activity';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import type { ScriptedUpdater } from '../../test_support/fake_update_service';
 import { checkedUpdate, scriptedUpdater } from '../../test_support/fake_update_service';
@@ -178,7 +179,7 @@ describe('the update dialog', () => {
   it('ignores the back button, a "go back" and taps beside the card', async () => {
     await openDialog();
     await act(async () => {
-      DeviceEventEmitter.emit('hardwareBackPress');
+      fakeActivity.pressBack();
     });
     await act(async () => {
       navigationRef.goBack();

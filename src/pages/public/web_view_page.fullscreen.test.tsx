@@ -5,7 +5,7 @@
  * modules underneath.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { Utils } from '../../common/utils';
 import * as appUpdate from '../../main/app_update/update_schedule';
@@ -84,7 +84,7 @@ const leave = (view: NativeWebView, sender?: MessageSender) =>
 /** The platform back event, at `atMs` on the system clock. */
 async function pressBack(atMs = Date.now()): Promise<void> {
   jest.setSystemTime(atMs);
-  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  act(() => void fakeActivity.pressBack());
   await finishTransitions();
 }
 

@@ -1,6 +1,6 @@
 /** What the bridge benchmarks post, and the screen they post to. */
-import type { BridgeContext } from '../src/pages/public/bridge';
-import { ENVELOPE_MARK } from '../src/pages/public/channel_script';
+import type { BridgeContext } from '../src/pages/public/web_view_page/bridge';
+import { ENVELOPE_MARK } from '../src/pages/public/web_view_page/channel_script';
 
 export const SITE = 'https://video.tovrin.test';
 

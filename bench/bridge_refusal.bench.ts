@@ -4,7 +4,7 @@
  * refused before it is read as one. Read whole, the worst of these held the JS thread for
  * seconds; the figures show what such a post costs now, and what the longest readable ones cost.
  */
-import { handleBridgeMessage, MAX_MESSAGE_CHARS } from '../src/pages/public/bridge';
+import { handleBridgeMessage, MAX_MESSAGE_CHARS } from '../src/pages/public/web_view_page/bridge';
 import { countingScreen, envelope } from './bridge_posts';
 
 const TEN_MB = 10 * 1024 * 1024;

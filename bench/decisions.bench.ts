@@ -3,8 +3,8 @@
  * fixed mix of the links and posts a page makes: to show that neither is ever what a page
  * waits for (a page makes a handful of each per user action).
  */
-import { handleBridgeMessage } from '../src/pages/public/bridge';
-import { decideNavigation } from '../src/pages/public/navigation_policy';
+import { handleBridgeMessage } from '../src/pages/public/web_view_page/bridge';
+import { decideNavigation } from '../src/pages/public/web_view_page/navigation_policy';
 import { countingScreen, envelope, SITE } from './bridge_posts';
 
 const ROUNDS = 20_000;

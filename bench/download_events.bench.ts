@@ -3,7 +3,7 @@
  * system: how many progress events reach the dialog, and how long the updater takes for them.
  */
 import { startPackageUpdate } from '../src/platform/package_updater';
-import { UpdateStatus } from '../src/platform/update_events';
+import { UpdateStatus } from '../src/main/app_update/update_events';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher, RESULT_OK } from '../src/test_support/fake_intent_launcher';
 import { LONG_TEST_TIMEOUT_MS } from '../src/test_support/long_test_limits';

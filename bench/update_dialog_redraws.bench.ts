@@ -11,7 +11,7 @@ import { createElement, Profiler } from 'react';
 import { AppUpdateDialog } from '../src/main/app_update/app_update_dialog';
 import { MyAppUpdate } from '../src/main/app_update/my_app_update';
 import * as packageUpdater from '../src/platform/package_updater';
-import { UpdateStatus } from '../src/platform/update_events';
+import { UpdateStatus } from '../src/main/app_update/update_events';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../src/test_support/fake_fetch';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher, RESULT_OK } from '../src/test_support/fake_intent_launcher';

@@ -20,15 +20,15 @@ import { join } from 'path';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/preview_browser';
-import type { BridgeContext } from '../src/pages/public/bridge';
-import { handleBridgeMessage } from '../src/pages/public/bridge';
+import type { BridgeContext } from '../src/pages/public/web_view_page/bridge';
+import { handleBridgeMessage } from '../src/pages/public/web_view_page/bridge';
 import {
   CHANNEL_SCRIPT,
   ENVELOPE_MARK,
-  EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_REPORTS,
-} from '../src/pages/public/channel_script';
-import { readFullscreenReport } from '../src/pages/public/fullscreen_report';
+} from '../src/pages/public/web_view_page/channel_script';
+import { readFullscreenReport } from '../src/pages/public/web_view_page/fullscreen/fullscreen_report';
+import { EXIT_FULLSCREEN_SCRIPT } from '../src/pages/public/web_view_page/fullscreen/fullscreen_scripts';
 
 const FIXTURES = join(__dirname, 'fixtures');
 /** Pages, frames and a browser per test: generous for a busy machine. */

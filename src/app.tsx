@@ -8,11 +8,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logError } from './common/log';
+import { ToastHost } from './common/toast/toast_overlay';
 import { AppUpdateDialogRoute } from './main/app_update/app_update_dialog_route';
 import { RootPage } from './pages/root_page';
 import { onReturnAfterExit } from './platform/exit_app';
 import { loadAppFonts } from './platform/fonts';
-import { ToastHost } from './platform/toast_overlay';
 import { navigationRef } from './routes/navigation';
 import type { RouteName, StackParamList } from './routes/route_names';
 import {

@@ -6,9 +6,9 @@
 import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { activeToastCount, activeToasts } from './common/toast/toast_overlay';
 import { rootPageController } from './main/root_controller';
-import { TAB_ITEMS } from './pages/root_page';
-import { activeToastCount, activeToasts } from './platform/toast_overlay';
+import { TAB_ITEMS } from './main/root_tabs';
 import { pop } from './routes/navigation';
 import { clickLink, finishPage, startPage } from './test_support/android_web_view';
 import { renderApp, stackNames, tapTab } from './test_support/app_harness';

@@ -1,4 +1,4 @@
-import { activeToastCount, activeToasts } from '../platform/toast_overlay';
+import { activeToastCount, activeToasts } from './toast/toast_overlay';
 import { Utils } from './utils';
 
 const TEXT_TOAST_MS = 3_000;

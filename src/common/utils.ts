@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 
-import { dismissAllToasts, showCustomToast, showTextToast } from '../platform/toast_overlay';
-import { LoadingOverlay } from './loading_overlay';
-import { CENTER_PLACEMENT, textToastPadding, toastPlacement } from './toast_geometry';
+import { LoadingOverlay } from './toast/loading_overlay';
+import { CENTER_PLACEMENT, textToastPadding, toastPlacement } from './toast/toast_geometry';
+import { dismissAllToasts, showCustomToast, showTextToast } from './toast/toast_overlay';
 
 const TOAST_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
 const TOAST_DURATION_MS = 3_000;

@@ -7,7 +7,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { Utils } from '../common/utils';
-import { EXIT_TOAST, TAB_ITEMS } from '../pages/root_page';
+import { EXIT_TOAST } from '../pages/root_page';
 import { clickLink, loadSource } from '../test_support/android_web_view';
 import { pressText, renderApp, stackNames, tapTab } from '../test_support/app_harness';
 import { captureDebugLog } from '../test_support/debug_log';
@@ -21,6 +21,7 @@ import { advance, finishTransitions, flush } from '../test_support/time';
 import { renderUpdateDialogStack } from '../test_support/update_dialog_stack';
 import { BACKGROUND_DOWNLOAD_TOAST, DOWNLOAD_FAILED_TOAST } from './app_update/update_toasts';
 import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
+import { TAB_ITEMS } from './root_tabs';
 
 // Each test runs the whole app.
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);

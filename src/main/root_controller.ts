@@ -1,5 +1,4 @@
-/** The root screen's five tabs; the tab table itself lives with the root screen. */
-export const ROOT_TAB_COUNT = 5;
+import { ROOT_TAB_COUNT } from './root_tabs';
 
 /** Drives the root screen's paged view; shared with the bridge so a page can switch tabs. */
 export class PageController {

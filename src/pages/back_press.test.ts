@@ -1,5 +1,5 @@
-import type { BackPressDecision, FullscreenBackDecision, PageFullscreen } from './back_press';
-import { decideBackPress, decideFullscreenBack } from './back_press';
+import type { BackPressDecision } from './back_press';
+import { decideBackPress } from './back_press';
 
 type Case = {
   readonly name: string;
@@ -59,33 +59,5 @@ const cases: readonly Case[] = [
 describe('decideBackPress', () => {
   it.each(cases)('$name', ({ currentIndex, lastPressedAt, nowUs, decision }) => {
     expect(decideBackPress(currentIndex, lastPressedAt, nowUs)).toEqual(decision);
-  });
-});
-
-describe('decideFullscreenBack', () => {
-  type FullscreenCase = {
-    readonly name: string;
-    readonly fullscreen: PageFullscreen;
-    readonly decision: FullscreenBackDecision;
-  };
-  const fullscreenCases: readonly FullscreenCase[] = [
-    {
-      name: 'a page in full screen is asked to leave it, and nothing else happens',
-      fullscreen: 'shown',
-      decision: { kind: 'leaveFullscreen', fullscreen: 'asked' },
-    },
-    {
-      name: 'a page asked before that has not left no longer holds back',
-      fullscreen: 'asked',
-      decision: { kind: 'asUsual', fullscreen: 'none' },
-    },
-    {
-      name: 'a page outside full screen leaves back as it is',
-      fullscreen: 'none',
-      decision: { kind: 'asUsual', fullscreen: 'none' },
-    },
-  ];
-  it.each(fullscreenCases)('$name', ({ fullscreen, decision }) => {
-    expect(decideFullscreenBack(fullscreen)).toEqual(decision);
   });
 });

@@ -6,6 +6,7 @@ import { Utils } from '../common/utils';
 import { MyAppUpdate } from '../main/app_update/my_app_update';
 import * as appUpdate from '../main/app_update/update_schedule';
 import { rootPageController } from '../main/root_controller';
+import { TAB_ITEMS } from '../main/root_tabs';
 import { navigationRef, pushNamed } from '../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../routes/route_names';
 import { captureDebugLog } from '../test_support/debug_log';
@@ -13,7 +14,7 @@ import { fakeActivity } from '../test_support/fake_activity';
 import { lastWebView, loadedSource, mountedWebViews } from '../test_support/fake_web_view';
 import { renderRootStack } from '../test_support/root_stack_harness';
 import { finishTransitions, flush } from '../test_support/time';
-import { EXIT_TOAST, TAB_ITEMS } from './root_page';
+import { EXIT_TOAST } from './root_page';
 
 const CONTENT = 'https://video.tovrin.test';
 /** Microseconds, as the back rule counts; the clock itself has milliseconds. */

@@ -11,6 +11,7 @@ import { settings } from '../config';
 import { MyAppUpdate } from '../main/app_update/my_app_update';
 import { scheduleUpdateCheck } from '../main/app_update/update_schedule';
 import { rootPageController } from '../main/root_controller';
+import { TAB_ITEMS } from '../main/root_tabs';
 import { exitApp } from '../platform/exit_app';
 import { ICON_FONT_FAMILY } from '../platform/fonts';
 import { addHardwareBackListener } from '../platform/hardware_back';
@@ -18,23 +19,6 @@ import type { WebViewRouteParams } from '../routes/route_names';
 import { androidRipple, useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
 import { WebViewPage } from './public/web_view_page';
-
-export type TabItem = {
-  readonly label: string;
-  /** Code point of the tab's glyph in the icon font "MyFont". */
-  readonly icon: number;
-  /** The tab page's path on the content site. */
-  readonly path: string;
-};
-
-/** The five tabs, in order. */
-export const TAB_ITEMS: readonly TabItem[] = [
-  { label: '首页', icon: 0xe91d, path: '/' },
-  { label: '电影', icon: 0xe90a, path: '/vod/type/id/1.html' },
-  { label: '连续剧', icon: 0xe909, path: '/vod/type/id/2.html' },
-  { label: '综艺', icon: 0xe906, path: '/vod/type/id/3.html' },
-  { label: '动漫', icon: 0xe908, path: '/vod/type/id/4.html' },
-];
 
 export const EXIT_TOAST = '再按一次返回退出';
 const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.87)';

@@ -1,8 +1,8 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { TAB_ITEMS } from '../main/root_tabs';
 import { ERROR_ICON } from '../pages/public/error_page';
-import { TAB_ITEMS } from '../pages/root_page';
 import { captureDebugLog } from '../test_support/debug_log';
 import { loadAppFonts } from './fonts';
 

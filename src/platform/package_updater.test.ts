@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import type { UpdateEvent } from '../main/app_update/update_events';
+import { UpdateStatus } from '../main/app_update/update_events';
 import { captureDebugLog } from '../test_support/debug_log';
 import { fakeActivity } from '../test_support/fake_activity';
 import { fakeFileSystem } from '../test_support/fake_file_system';
@@ -11,8 +13,6 @@ import {
   RESULT_OK,
 } from '../test_support/fake_intent_launcher';
 import { INSTALLER_ANSWER_MS, startPackageUpdate } from './package_updater';
-import type { UpdateEvent } from './update_events';
-import { UpdateStatus } from './update_events';
 
 const URL = 'https://update.tovrin.test/apps/release-2.0.0.apk';
 const MB = 1024 * 1024;

@@ -8,10 +8,10 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { isJsonRecord } from '../common/json';
 import { debugLog, logError } from '../common/log';
+import { messageOf, oneRunAtATime, ProgressGate } from '../main/app_update/package_run';
+import type { UpdateEventChannel } from '../main/app_update/update_events';
+import { UpdateStatus } from '../main/app_update/update_events';
 import { onFrontChange, whenInFront } from './app_front';
-import { messageOf, oneRunAtATime, ProgressGate } from './package_updater_shared';
-import type { UpdateEventChannel } from './update_events';
-import { UpdateStatus } from './update_events';
 
 /** Needs REQUEST_INSTALL_PACKAGES in the manifest (app.config.ts). */
 const INSTALL_ACTION = 'android.intent.action.INSTALL_PACKAGE';

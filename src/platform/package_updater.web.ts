@@ -4,9 +4,9 @@
  * ordinary browser download; "installing" means the file has been handed to the browser.
  */
 import { logError } from '../common/log';
-import { messageOf, oneRunAtATime, ProgressGate } from './package_updater_shared';
-import type { StartPackageUpdate, UpdateEventChannel } from './update_events';
-import { UpdateStatus } from './update_events';
+import { messageOf, oneRunAtATime, ProgressGate } from '../main/app_update/package_run';
+import type { StartPackageUpdate, UpdateEventChannel } from '../main/app_update/update_events';
+import { UpdateStatus } from '../main/app_update/update_events';
 
 const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 /** The download has long been taken over by the browser when its Blob URL goes. */

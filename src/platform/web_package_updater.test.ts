@@ -1,7 +1,7 @@
+import type { UpdateEvent, UpdateEvents } from '../main/app_update/update_events';
+import { UpdateStatus } from '../main/app_update/update_events';
 import type { BrowserDownloads } from './package_updater.web';
 import { createPackageUpdater } from './package_updater.web';
-import type { UpdateEvent, UpdateEvents } from './update_events';
-import { UpdateStatus } from './update_events';
 
 const PACKAGE_URL = 'http://127.0.0.1:8080/static/apps/tovrin-2.0.0.apk';
 

@@ -23,8 +23,8 @@ import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { CONNECTION_FAILURE_CODE } from '../common/load_error';
-import type { ConnectionFailure } from './web_frame_host';
-import { FrameHost } from './web_frame_host';
+import type { ConnectionFailure } from './web_preview/web_frame_host';
+import { FrameHost } from './web_preview/web_frame_host';
 import type { WebViewHandle } from './web_view_types';
 
 export type * from './web_view_types';

@@ -4,8 +4,8 @@
  */
 import type { JsonRecord } from '../common/json';
 import { MyAppUpdate } from '../main/app_update/my_app_update';
+import { UpdateEventChannel } from '../main/app_update/update_events';
 import * as packageUpdater from '../platform/package_updater';
-import { UpdateEventChannel } from '../platform/update_events';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from './fake_fetch';
 
 /** An optional version newer than the installed 1.0.0, every member set. */

@@ -3,8 +3,8 @@
  * patched web view reports for the post (the posting frame's origin and whether it is the main
  * frame; the frame-blind fallback bridge reports the main frame's URL and no frame at all).
  */
-import type { Channel } from '../pages/public/channel_script';
-import { CHANNEL_SCRIPT, ENVELOPE_MARK } from '../pages/public/channel_script';
+import type { Channel } from '../pages/public/web_view_page/channel_script';
+import { CHANNEL_SCRIPT, ENVELOPE_MARK } from '../pages/public/web_view_page/channel_script';
 import { postMessage } from './android_web_view';
 import type { NativeWebView } from './fake_web_view';
 

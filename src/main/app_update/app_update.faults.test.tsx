@@ -7,7 +7,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
-import { EXIT_TOAST, TAB_ITEMS } from '../../pages/root_page';
+import { EXIT_TOAST } from '../../pages/root_page';
 import { INSTALLER_ANSWER_MS } from '../../platform/package_updater';
 import { renderApp, stackNames, tapTab } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
@@ -27,6 +27,7 @@ import { lastWebView, loadedSource, mountedWebViews } from '../../test_support/f
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { advance, finishTransitions } from '../../test_support/time';
 import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
+import { TAB_ITEMS } from '../root_tabs';
 import { CONNECT_TIMEOUT_MS } from './manifest_request';
 import { MyAppUpdate } from './my_app_update';
 import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';

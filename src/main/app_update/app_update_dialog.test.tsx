@@ -3,7 +3,6 @@ import { Dimensions, processColor, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Utils } from '../../common/utils';
-import { UpdateStatus } from '../../platform/update_events';
 import {
   navigationRef,
   openAppUpdateDialog,
@@ -20,6 +19,7 @@ import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { finishTransitions } from '../../test_support/time';
 import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
 import type { MyAppUpdate } from './my_app_update';
+import { UpdateStatus } from './update_events';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 

@@ -1,4 +1,3 @@
-import { UpdateStatus } from '../../platform/update_events';
 import type { AppUpdateDialogState, DialogEvent } from './app_update_dialog_state';
 import {
   cardSize,
@@ -8,6 +7,7 @@ import {
   INITIAL_DIALOG_STATE,
   reduceDialogState,
 } from './app_update_dialog_state';
+import { UpdateStatus } from './update_events';
 
 describe('the dialog’s buttons', () => {
   type Case = {

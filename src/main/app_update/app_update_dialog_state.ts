@@ -2,7 +2,7 @@
  * The update dialog's state and what it shows, free of React: the fields after each press and
  * status report, the buttons of each state, the progress text and the card's size.
  */
-import { UpdateStatus } from '../../platform/update_events';
+import { UpdateStatus } from './update_events';
 
 export const DIALOG_TITLE = '发现新版本';
 const MANDATORY_UPDATE_LABEL = '立即更新';

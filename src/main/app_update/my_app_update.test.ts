@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
-import { UpdateStatus } from '../../platform/update_events';
 import * as navigation from '../../routes/navigation';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
@@ -16,6 +15,7 @@ import { finishTransitions } from '../../test_support/time';
 import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
 import type { AppUpdateStatusCallback } from './my_app_update';
 import { MyAppUpdate } from './my_app_update';
+import { UpdateStatus } from './update_events';
 import { SNOOZE_S } from './update_rules';
 import { DOWNLOAD_FAILED_TOAST } from './update_toasts';
 

@@ -4,11 +4,11 @@ import { isJsonRecord } from '../../common/json';
 import { debugLog, logError } from '../../common/log';
 import { installedVersionName } from '../../platform/app_version';
 import { startPackageUpdate } from '../../platform/package_updater';
-import type { UpdateEvent, UpdateStatus, UpdateSubscription } from '../../platform/update_events';
 import { openUpdateDialog } from './app_update_dialog_registry';
 import { AppVersionModel } from './app_version_model';
 import { requestManifest } from './manifest_request';
 import { readPromptRecord } from './prompt_record';
+import type { UpdateEvent, UpdateStatus, UpdateSubscription } from './update_events';
 import { compareVersion, eventOutcome, isSnoozed } from './update_rules';
 import { showDownloadFailedToast } from './update_toasts';
 

@@ -1,6 +1,6 @@
 import type { JsonRecord } from '../../common/json';
-import type { UpdateEvent } from '../../platform/update_events';
-import type { UpdateStatus } from '../../platform/update_events';
+import type { UpdateEvent } from './update_events';
+import type { UpdateStatus } from './update_events';
 import type { EventOutcome } from './update_rules';
 import {
   compareVersion,

@@ -4,8 +4,8 @@
  */
 import { parseInt64 } from '../../common/int64';
 import type { JsonRecord } from '../../common/json';
-import type { UpdateEvent } from '../../platform/update_events';
-import { UpdateStatus } from '../../platform/update_events';
+import type { UpdateEvent } from './update_events';
+import { UpdateStatus } from './update_events';
 
 /** A dialog closed less than this long ago suppresses the prompt. */
 export const SNOOZE_S = 21_600;

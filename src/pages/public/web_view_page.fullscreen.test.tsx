@@ -25,7 +25,8 @@ import { injectedScripts, lastWebView, mountedWebViews } from '../../test_suppor
 import { renderRootStack } from '../../test_support/root_stack_harness';
 import { finishTransitions, flush } from '../../test_support/time';
 import { EXIT_TOAST } from '../root_page';
-import { EXIT_FULLSCREEN_SCRIPT, FULLSCREEN_REPORTS } from './channel_script';
+import { FULLSCREEN_REPORTS } from './web_view_page/channel_script';
+import { EXIT_FULLSCREEN_SCRIPT } from './web_view_page/fullscreen/fullscreen_scripts';
 
 const CONTENT = 'https://video.tovrin.test';
 const HOME = `${CONTENT}/`;

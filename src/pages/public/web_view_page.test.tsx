@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
+import { activeToasts } from '../../common/toast/toast_overlay';
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
 import * as appUpdate from '../../main/app_update/update_schedule';
-import { activeToasts } from '../../platform/toast_overlay';
 import { pushNamed } from '../../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { LoadErrorCode, PageOptions } from '../../test_support/android_web_view';

@@ -24,15 +24,15 @@ import { WebView } from '../../platform/web_view';
 import { canPop, pop, pushNamed } from '../../routes/navigation';
 import type { WebViewRouteParams } from '../../routes/route_names';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
-import type { BridgeContext } from './bridge';
-import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './bridge';
-import { LoadFailureOverlay } from './load_failure_overlay';
-import { decideNavigation } from './navigation_policy';
-import type { LoadEffect, LoadEvent } from './page_load';
-import { isPageNavigation, nextPageLoad, NO_LOAD } from './page_load';
-import { useFullscreen } from './use_fullscreen';
-import { useGuardedCallback } from './use_guarded_callback';
-import { useRequestHeaders } from './use_request_headers';
+import type { BridgeContext } from './web_view_page/bridge';
+import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './web_view_page/bridge';
+import { useFullscreen } from './web_view_page/fullscreen/use_fullscreen';
+import { LoadFailureOverlay } from './web_view_page/load_failure_overlay';
+import { decideNavigation } from './web_view_page/navigation_policy';
+import type { LoadEffect, LoadEvent } from './web_view_page/page_load';
+import { isPageNavigation, nextPageLoad, NO_LOAD } from './web_view_page/page_load';
+import { useGuardedCallback } from './web_view_page/use_guarded_callback';
+import { useRequestHeaders } from './web_view_page/use_request_headers';
 
 export type WebViewPageProps = {
   /** "url": the absolute URL the screen loads first and keeps as its own. */

@@ -3,8 +3,8 @@
  * on, and back leaves full screen first. One pure step per event, so that the screen only carries
  * out the effects.
  */
-import type { PageFullscreen } from '../back_press';
-import { decideFullscreenBack } from '../back_press';
+import type { PageFullscreen } from './fullscreen_back';
+import { decideFullscreenBack } from './fullscreen_back';
 
 export type FullscreenState = {
   readonly page: PageFullscreen;

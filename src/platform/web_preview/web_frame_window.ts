@@ -2,9 +2,9 @@
  * What the web preview's web view can reach of its iframe: the frame's window and document
  * while they are of the preview's own origin, and the Navigation API where the browser has it.
  */
-import { logError } from '../common/log';
+import { logError } from '../../common/log';
+import type { WebViewState } from '../web_view_events';
 import type { FrameNavigation } from './web_frame_rules';
-import type { WebViewState } from './web_view_events';
 
 /** The Navigation API of the frame's window, as far as it is used here (Chromium has it). */
 export type NavigateEventLike = Event & {

@@ -2,7 +2,7 @@
  * The package updater's events, shared by every platform's updater and the update feature:
  * status codes, the event and subscription shapes, and the fan-out to subscribers.
  */
-import { logError } from '../common/log';
+import { logError } from '../../common/log';
 
 /** Status of a run of the package updater. */
 export const UpdateStatus = {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../common/app_text';
-import { androidRipple, useTheme } from '../../theme/themes';
+import { AppText } from '../../../common/app_text';
+import { androidRipple, useTheme } from '../../../theme/themes';
 
 const FAILURE_TEXT = '加载失败，点击重新加载';
 const RELOAD_LABEL = '重新加载';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
-import { guard } from '../../common/guard';
+import { guard } from '../../../common/guard';
 
 /**
  * A callback for the web view to call that never throws (see `guard`), with one identity for

@@ -1,6 +1,6 @@
-import type { JsonRecord } from '../../common/json';
-import { captureDebugLog } from '../../test_support/debug_log';
-import { UNTRUSTED_PAGES } from '../../test_support/untrusted_pages';
+import type { JsonRecord } from '../../../common/json';
+import { captureDebugLog } from '../../../test_support/debug_log';
+import { UNTRUSTED_PAGES } from '../../../test_support/untrusted_pages';
 import type { BridgeContext, Channel } from './bridge';
 import { handleBridgeMessage, MAX_MESSAGE_CHARS, readEnvelope, reportedFrame } from './bridge';
 

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { guard } from '../../common/guard';
-import { isInFront, onFrontChange } from '../../platform/app_front';
-import { addHardwareBackListener } from '../../platform/hardware_back';
-import { keepAwake, releaseKeepAwake } from '../../platform/keep_awake';
-import { lockPortrait, unlockOrientation } from '../../platform/screen_orientation';
-import { EXIT_FULLSCREEN_SCRIPT } from './channel_script';
+import { guard } from '../../../../common/guard';
+import { isInFront, onFrontChange } from '../../../../platform/app_front';
+import { addHardwareBackListener } from '../../../../platform/hardware_back';
+import { keepAwake, releaseKeepAwake } from '../../../../platform/keep_awake';
+import { lockPortrait, unlockOrientation } from '../../../../platform/screen_orientation';
 import type { FullscreenEffect, FullscreenEvent, FullscreenState } from './fullscreen_policy';
 import { initialFullscreenState, stepFullscreen } from './fullscreen_policy';
 import { readFullscreenReport } from './fullscreen_report';
+import { EXIT_FULLSCREEN_SCRIPT } from './fullscreen_scripts';
 
 export type Fullscreen = {
   /** Takes a page's post; true when it was a full-screen report, which nothing else reads. */

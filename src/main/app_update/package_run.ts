@@ -2,8 +2,8 @@
  * What every platform's package updater does the same way: the check of what a run may be
  * started with, one run at a time, and progress in steps of 0.1 %.
  */
-import { logError } from '../common/log';
-import { parseUrl } from '../common/url_rules';
+import { logError } from '../../common/log';
+import { parseUrl } from '../../common/url_rules';
 import type { StartPackageUpdate, UpdateEvents } from './update_events';
 import { UpdateEventChannel, UpdateStatus } from './update_events';
 

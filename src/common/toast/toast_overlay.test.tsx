@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Utils } from '../common/utils';
+import { Utils } from '../utils';
 import { dismissAllToasts, showCustomToast, showTextToast, ToastHost } from './toast_overlay';
 
 function renderHost() {

@@ -5,7 +5,7 @@
  */
 import fc from 'fast-check';
 
-import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
+import { LONG_TEST_TIMEOUT_MS } from '../../../test_support/long_test_limits';
 import { BLANK_PAGE, decideNavigation, PLAYER_SUFFIX } from './navigation_policy';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);

@@ -8,15 +8,15 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { logError } from '../common/log';
-import type { LayerSize, ToastPadding, ToastPlacement } from '../common/toast_geometry';
+import { logError } from '../log';
+import type { LayerSize, ToastPadding, ToastPlacement } from './toast_geometry';
 import {
   CENTER_PLACEMENT,
   keptLayerSize,
   TEXT_TOAST_MARGIN,
   textToastPadding,
   toastLayerLayout,
-} from '../common/toast_geometry';
+} from './toast_geometry';
 
 /** What a single call leaves open. */
 export const TOAST_HOST_DEFAULTS = {

@@ -9,7 +9,8 @@
 import type { NativeSyntheticEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { debugLog, logError } from '../common/log';
+import { debugLog, logError } from '../../common/log';
+import type { NavigationRequest, WebViewState } from '../web_view_events';
 import type { PageHooks } from './web_frame_documents';
 import { DocumentWatch, preparePage } from './web_frame_documents';
 import type { NavigationHost } from './web_frame_navigation';
@@ -26,7 +27,6 @@ import {
   originOf,
   runInjected,
 } from './web_frame_window';
-import type { NavigationRequest, WebViewState } from './web_view_events';
 
 /** What `onError` carries for a connection that failed. */
 export type ConnectionFailure = { readonly code: number; readonly description: string };

@@ -6,9 +6,9 @@
  */
 import fc from 'fast-check';
 
-import { captureDebugLog } from '../../test_support/debug_log';
-import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
-import { UNTRUSTED_PAGES } from '../../test_support/untrusted_pages';
+import { captureDebugLog } from '../../../test_support/debug_log';
+import { LONG_TEST_TIMEOUT_MS } from '../../../test_support/long_test_limits';
+import { UNTRUSTED_PAGES } from '../../../test_support/untrusted_pages';
 import type { BridgeContext, Channel } from './bridge';
 import { handleBridgeMessage, MAX_MESSAGE_CHARS } from './bridge';
 

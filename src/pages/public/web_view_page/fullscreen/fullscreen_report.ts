@@ -1,5 +1,5 @@
 /** The page's report of its full screen, read as the untrusted post it is. */
-import { FULLSCREEN_REPORTS } from './channel_script';
+import { FULLSCREEN_REPORTS } from '../channel_script';
 
 /**
  * Whether the page says it is in full screen, or null when the post is no such report. Only the

@@ -1,10 +1,10 @@
 /** The JavaScript bridge: what pages may post on "MyJC" and "MyJCSimple", and what it does. */
-import { parseInt64 } from '../../common/int64';
-import type { JsonRecord, JsonValue } from '../../common/json';
-import { isJsonRecord } from '../../common/json';
-import { debugLog, logError } from '../../common/log';
-import { isThenable } from '../../common/thenable';
-import { isTrustedContentUrl } from '../../common/url_rules';
+import { parseInt64 } from '../../../common/int64';
+import type { JsonRecord, JsonValue } from '../../../common/json';
+import { isJsonRecord } from '../../../common/json';
+import { debugLog, logError } from '../../../common/log';
+import { isThenable } from '../../../common/thenable';
+import { isTrustedContentUrl } from '../../../common/url_rules';
 import type { Channel } from './channel_script';
 import { CHANNEL_NAMES, ENVELOPE_MARK } from './channel_script';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { guard } from '../../common/guard';
-import { logError } from '../../common/log';
-import { Native } from '../../common/native';
-import { isTrustedContentUrl } from '../../common/url_rules';
-import { settings } from '../../config';
+import { guard } from '../../../common/guard';
+import { logError } from '../../../common/log';
+import { Native } from '../../../common/native';
+import { isTrustedContentUrl } from '../../../common/url_rules';
+import { settings } from '../../../config';
 
 const TOKEN_HEADER = 'token';
 

@@ -13,7 +13,8 @@ import { AppUpdateDialogRoute } from './main/app_update/app_update_dialog_route'
 import { RootPage } from './pages/root_page';
 import { onReturnAfterExit } from './platform/exit_app';
 import { loadAppFonts } from './platform/fonts';
-import { navigationRef } from './routes/navigation';
+import { setStackBack } from './platform/hardware_back';
+import { canPop, navigationRef, pop } from './routes/navigation';
 import type { RouteName, StackParamList } from './routes/route_names';
 import {
   APP_UPDATE_DIALOG_ROUTE,
@@ -69,6 +70,11 @@ function stackOptions(theme: AppTheme): StackNavigationOptions {
 }
 
 const Stack = createStackNavigator<StackParamList>();
+
+// A back press that no screen takes closes the top entry of the stack, as on a phone.
+setStackBack(() => {
+  if (canPop()) pop();
+});
 
 /** A screen of the route table, registered under its name with its page route's options. */
 function routeScreen<N extends RouteName>(name: N) {

@@ -9,3 +9,9 @@ export function addHardwareBackListener(listener: HardwareBackListener): () => v
   const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
   return () => subscription.remove();
 }
+
+/**
+ * What a press that no listener handles does in the web preview. On Android React Navigation's
+ * container listens to the back key itself, and the activity's own back comes after it.
+ */
+export function setStackBack(_back: () => void): void {}

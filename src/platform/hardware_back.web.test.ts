@@ -1,7 +1,7 @@
-import * as navigation from '../routes/navigation';
+/** @jest-environment jsdom */
 import { captureDebugLog } from '../test_support/debug_log';
 import type { HardwareBackListener } from './hardware_back.web';
-import { addHardwareBackListener, dispatchHardwareBack } from './hardware_back.web';
+import { addHardwareBackListener, setStackBack } from './hardware_back.web';
 
 type Answer = boolean | null | undefined | 'throws';
 
@@ -65,8 +65,10 @@ afterEach(() => {
 describe('the web preview back press', () => {
   it.each(CASES)('$name', ({ answers, removed = [], canPop, called, pops }) => {
     const log = captureDebugLog();
-    jest.spyOn(navigation, 'canPop').mockReturnValue(canPop);
-    const pop = jest.spyOn(navigation, 'pop').mockImplementation(() => undefined);
+    const pop = jest.fn();
+    setStackBack(() => {
+      if (canPop) pop();
+    });
     const asked: number[] = [];
     answers.forEach((answer, index) => {
       const listener: HardwareBackListener = () => {
@@ -78,7 +80,7 @@ describe('the web preview back press', () => {
     });
     removed.forEach((index) => removers[index]?.());
 
-    dispatchHardwareBack();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 
     expect(asked).toEqual(called);
     expect(pop).toHaveBeenCalledTimes(pops);

@@ -5,7 +5,6 @@
  * history, which Android's back never does.
  */
 import { logError } from '../common/log';
-import { canPop, pop } from '../routes/navigation';
 import type { HardwareBackListener } from './hardware_back_types';
 
 export type { HardwareBackListener } from './hardware_back_types';
@@ -17,6 +16,7 @@ const BACK_KEY = 'Escape';
 const entries: Entry[] = [];
 const watchedDocuments = new WeakSet<Document>();
 let installed = false;
+let stackBack: () => void = () => undefined;
 
 /** Listens to the preview's back press (Escape). */
 export function addHardwareBackListener(listener: HardwareBackListener): () => void {
@@ -30,10 +30,15 @@ export function addHardwareBackListener(listener: HardwareBackListener): () => v
 }
 
 /**
- * One back press: the listeners, newest first, until one handles it; when none does, what
- * Android's stack does, which is closing the top entry.
+ * What a press that no listener handles does: the navigation stack's own back, which on Android
+ * React Navigation's container does by itself.
  */
-export function dispatchHardwareBack(): void {
+export function setStackBack(back: () => void): void {
+  stackBack = back;
+}
+
+/** One back press: the listeners, newest first, until one handles it; else the stack's back. */
+function dispatchHardwareBack(): void {
   for (const entry of [...entries].reverse()) {
     let handled = false;
     try {
@@ -44,7 +49,7 @@ export function dispatchHardwareBack(): void {
     if (handled) return;
   }
   try {
-    if (canPop()) pop();
+    stackBack();
   } catch (error) {
     logError('hardware back', error);
   }

@@ -2,7 +2,7 @@
  * A 200 MB package arriving in 8 KiB steps through the package updater, with the fake file
  * system: how many progress events reach the dialog, and how long the updater takes for them.
  */
-import { startPackageUpdate } from '../src/platform/package_updater';
+import { startPackageUpdate } from '../src/main/app_update/package_run';
 import { UpdateStatus } from '../src/main/app_update/update_events';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher, RESULT_OK } from '../src/test_support/fake_intent_launcher';

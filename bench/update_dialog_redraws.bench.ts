@@ -10,7 +10,7 @@ import { createElement, Profiler } from 'react';
 
 import { AppUpdateDialog } from '../src/main/app_update/app_update_dialog';
 import { MyAppUpdate } from '../src/main/app_update/my_app_update';
-import * as packageUpdater from '../src/platform/package_updater';
+import * as packageRun from '../src/main/app_update/package_run';
 import { UpdateStatus } from '../src/main/app_update/update_events';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../src/test_support/fake_fetch';
 import { fakeFileSystem } from '../src/test_support/fake_file_system';
@@ -25,9 +25,9 @@ it(
   async () => {
     jest.useFakeTimers({ doNotFake: ['performance'] });
     const events: number[] = [];
-    const start = packageUpdater.startPackageUpdate;
+    const start = packageRun.startPackageUpdate;
     // The real updater, with one more listener that counts what the dialog hears.
-    jest.spyOn(packageUpdater, 'startPackageUpdate').mockImplementation((url, fileName) => {
+    jest.spyOn(packageRun, 'startPackageUpdate').mockImplementation((url, fileName) => {
       const run = start(url, fileName);
       run.subscribe((event) => events.push(event.status));
       return run;

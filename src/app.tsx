@@ -78,7 +78,7 @@ setStackBack(() => {
 
 /** A screen of the route table, registered under its name with its page route's options. */
 function routeScreen<N extends RouteName>(name: N) {
-  const { component, options } = routes()[name];
+  const { component, options } = routes[name];
   return <Stack.Screen key={name} name={name} component={component} options={options} />;
 }
 

@@ -9,9 +9,9 @@ import { act, screen } from '@testing-library/react-native';
 import { readSettings } from './config';
 import * as config from './config';
 import { checkUpdateTarget } from './main/app_update/package_run';
+import { startPackageUpdate } from './main/app_update/package_run';
 import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './main/root_tabs';
-import { startPackageUpdate } from './platform/package_updater';
 import { canPop } from './routes/navigation';
 import {
   clickLink,

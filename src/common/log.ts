@@ -8,3 +8,8 @@ export function logError(where: string, error: unknown): void {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   debugLog(`${where}: ${text}`);
 }
+
+/** An error's message, as an event or a verdict carries it. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

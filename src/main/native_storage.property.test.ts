@@ -8,10 +8,10 @@ import fc from 'fast-check';
 import type { JsonRecord } from '../common/json';
 import { Native } from '../common/native';
 import { Utils } from '../common/utils';
-import * as navigation from '../routes/navigation';
 import { captureDebugLog } from '../test_support/debug_log';
 import type { FakeKeyValueStore } from '../test_support/fake_key_value_store';
 import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value_store';
+import { spyOnDialogPush } from '../test_support/fake_update_service';
 import { checkedUpdate } from '../test_support/fake_update_service';
 import { LONG_TEST_TIMEOUT_MS } from '../test_support/long_test_limits';
 import { SNOOZE_S } from './app_update/update_rules';
@@ -162,9 +162,7 @@ describe('the update prompt, for any stored prompt record', () => {
         jest.restoreAllMocks();
         captureDebugLog();
         jest.spyOn(Utils, 'dismissAllToasts').mockImplementation(() => undefined);
-        const opened = jest
-          .spyOn(navigation, 'openAppUpdateDialog')
-          .mockImplementation(() => undefined);
+        const opened = spyOnDialogPush();
         fakePreferences.data.set(KEY_APP_UPDATE, text);
         const appUpdate = await checkedUpdate({ version: '9.0.0' });
         await appUpdate.showUpdateDialog();

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { startPackageUpdate } from '../main/app_update/package_run';
 import type { UpdateEvent } from '../main/app_update/update_events';
 import { UpdateStatus } from '../main/app_update/update_events';
 import { captureDebugLog } from '../test_support/debug_log';
@@ -12,7 +13,7 @@ import {
   RESULT_FIRST_USER,
   RESULT_OK,
 } from '../test_support/fake_intent_launcher';
-import { INSTALLER_ANSWER_MS, startPackageUpdate } from './package_updater';
+import { INSTALLER_ANSWER_MS } from './package_updater';
 
 const URL = 'https://update.tovrin.test/apps/release-2.0.0.apk';
 const MB = 1024 * 1024;

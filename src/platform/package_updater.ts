@@ -1,17 +1,18 @@
 /**
- * The package updater on Android: downloads the APK into the app's cache and hands it to the
- * platform installer, which checks it against the installed app's signature, asks the user, and
- * reports back how it went.
+ * The package updater on Android, in its two steps: the APK is downloaded into the app's cache,
+ * then handed to the platform installer, which checks it against the installed app's signature,
+ * asks the user, and reports back how it went.
  */
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { isJsonRecord } from '../common/json';
-import { debugLog, logError } from '../common/log';
-import { messageOf, oneRunAtATime, ProgressGate } from '../main/app_update/package_run';
-import type { UpdateEventChannel } from '../main/app_update/update_events';
-import { UpdateStatus } from '../main/app_update/update_events';
+import { debugLog, logError, messageOf } from '../common/log';
 import { onFrontChange, whenInFront } from './app_front';
+import type { DownloadProgress, InstallVerdict } from './package_updater_types';
+
+/** A package in the app's cache, until the installer has seen it. */
+export type DownloadedPackage = File;
 
 /** Needs REQUEST_INSTALL_PACKAGES in the manifest (app.config.ts). */
 const INSTALL_ACTION = 'android.intent.action.INSTALL_PACKAGE';
@@ -35,41 +36,44 @@ const RESULT_FIRST_USER = 1;
 export const INSTALLER_ANSWER_MS = 5_000;
 
 /**
- * Starts a run. Throws at once for a file name that is not a plain name or a URL that is
- * not http(s); a second start while a run is going gets `alreadyRunningError`.
+ * Downloads the package into the app's cache under `fileName`, replacing an earlier one; a
+ * download that fails leaves no part behind.
  */
-export const startPackageUpdate = oneRunAtATime(run);
-
-async function run(channel: UpdateEventChannel, url: string, fileName: string): Promise<void> {
+export async function downloadPackage(
+  url: string,
+  fileName: string,
+  onProgress: DownloadProgress,
+): Promise<DownloadedPackage> {
   const destination = new File(Paths.cache, fileName);
-  let file: File;
   try {
-    const gate = new ProgressGate();
-    file = await File.downloadFileAsync(url, destination, {
+    return await File.downloadFileAsync(url, destination, {
       headers: {},
       idempotent: true,
-      onProgress: ({ bytesWritten, totalBytes }) => {
-        const percent = gate.next(bytesWritten, totalBytes);
-        if (percent !== null) channel.emit({ status: UpdateStatus.downloading, value: percent });
-      },
+      onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
     });
   } catch (error) {
     discard(destination);
-    channel.emit({ status: UpdateStatus.downloadError, value: messageOf(error) });
-    return;
+    throw error;
   }
-  // Only the app in front may start the installer, and the content URI needs the activity,
-  // which may be gone while the app is away: a package finished meanwhile waits for the user.
+}
+
+/**
+ * Hands the package to the installer and gives its verdict: installed, or why not (refused,
+ * failed, cancelled by the user, not launched, or no answer). A successful update replaces the
+ * app, whose process ends before any answer. Only the app in front may start the installer, and
+ * the content URI needs the activity, which may be gone while the app is away: a package
+ * finished meanwhile waits for the user.
+ */
+export async function handToInstaller(file: DownloadedPackage): Promise<InstallVerdict> {
   await whenInFront();
   let contentUri: string;
   try {
     contentUri = contentUriOf(file);
   } catch (error) {
-    discard(destination);
-    channel.emit({ status: UpdateStatus.downloadError, value: messageOf(error) });
-    return;
+    discard(file);
+    return { installed: false, why: messageOf(error) };
   }
-  await handOver(channel, contentUri);
+  return installerVerdict(contentUri);
 }
 
 /** Android refuses file:// URIs to other apps; the file provider's content:// URI is shared. */
@@ -81,26 +85,11 @@ function contentUriOf(file: File): string {
   return uri;
 }
 
-type Verdict = { readonly installed: true } | { readonly installed: false; readonly why: string };
-
-/**
- * Hands the package to the installer and ends the run's events with its verdict: `installing`
- * when it reports the package installed, else `downloadError` (refused, failed, cancelled by the
- * user, not launched, or no answer). `installing` waits for the verdict because the run's first
- * event that is not `downloading` is its last: sent at the hand-over, it would leave no way to
- * report a refusal. A successful update replaces the app, whose process ends before any answer.
- */
-export async function handOver(channel: UpdateEventChannel, contentUri: string): Promise<void> {
-  const verdict = await installerVerdict(contentUri);
-  if (verdict.installed) channel.emit({ status: UpdateStatus.installing });
-  else channel.emit({ status: UpdateStatus.downloadError, value: verdict.why });
-}
-
-function installerVerdict(contentUri: string): Promise<Verdict> {
-  return new Promise<Verdict>((resolve) => {
+function installerVerdict(contentUri: string): Promise<InstallVerdict> {
+  return new Promise<InstallVerdict>((resolve) => {
     let decided = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const decide = (verdict: Verdict) => {
+    const decide = (verdict: InstallVerdict) => {
       if (decided) return;
       decided = true;
       clearTimeout(timer);
@@ -132,7 +121,7 @@ function installerVerdict(contentUri: string): Promise<Verdict> {
 }
 
 /** What expo-intent-launcher resolves with: `{ resultCode, data?, extra? }`. */
-function verdictOf(result: unknown): Verdict {
+function verdictOf(result: unknown): InstallVerdict {
   const resultCode = isJsonRecord(result) ? result.resultCode : undefined;
   if (resultCode === RESULT_OK) return { installed: true };
   if (resultCode === RESULT_CANCELED) return { installed: false, why: 'the user cancelled' };
@@ -157,7 +146,7 @@ async function launchInstaller(contentUri: string): Promise<unknown> {
   });
 }
 
-function discard(file: File): void {
+function discard(file: DownloadedPackage): void {
   try {
     if (file.exists) file.delete();
   } catch (error) {

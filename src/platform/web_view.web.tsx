@@ -20,12 +20,11 @@
 import type { ForwardedRef } from 'react';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { WebViewProps } from 'react-native-webview';
 
 import { CONNECTION_FAILURE_CODE } from '../common/load_error';
 import type { ConnectionFailure } from './web_preview/web_frame_host';
 import { FrameHost } from './web_preview/web_frame_host';
-import type { WebViewHandle } from './web_view_types';
+import type { WebViewHandle, WebViewProps } from './web_view_types';
 
 export type * from './web_view_types';
 
@@ -46,8 +45,7 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
     return () => host.dispose();
   }, [host]);
 
-  const source = props.source as { readonly uri?: unknown } | undefined;
-  const uri = typeof source?.uri === 'string' ? source.uri : undefined;
+  const uri = props.source?.uri;
   useEffect(() => host.load(uri), [host, uri]);
 
   useImperativeHandle(

@@ -50,7 +50,6 @@
  * `injectedJavaScript` is unchanged: evaluated in the main frame at every page finish that is not
  * a failed load's, fragment navigations included.
  */
-import type { NativeSyntheticEvent } from 'react-native';
 
 /**
  * The web view's state, in every load, navigation and message event
@@ -119,11 +118,20 @@ export interface PageMessage extends WebViewState {
   isMainFrame?: boolean;
 }
 
-export type WebViewLoadEvent = NativeSyntheticEvent<WebViewState>;
-export type WebViewProgressEvent = NativeSyntheticEvent<LoadProgress>;
-export type WebViewErrorEvent = NativeSyntheticEvent<LoadFailure>;
-export type WebViewHttpErrorEvent = NativeSyntheticEvent<HttpFailure>;
-export type WebViewRenderProcessGoneEvent = NativeSyntheticEvent<RendererGone>;
-export type WebViewOpenWindowEvent = NativeSyntheticEvent<OpenWindow>;
-/** Through the messaging module: a plain `{nativeEvent}`, no synthetic event's methods. */
-export type WebViewMessageEvent = { readonly nativeEvent: PageMessage };
+/** What a component event gives its callback, as far as the app reads it. */
+export type WebViewEvent<T> = {
+  readonly nativeEvent: T;
+  /**
+   * For `onError`: keeps the library from laying its own error view over the page. Messages
+   * come through the messaging module as a plain `{nativeEvent}`, without it.
+   */
+  readonly preventDefault?: () => void;
+};
+
+export type WebViewLoadEvent = WebViewEvent<WebViewState>;
+export type WebViewProgressEvent = WebViewEvent<LoadProgress>;
+export type WebViewErrorEvent = WebViewEvent<LoadFailure>;
+export type WebViewHttpErrorEvent = WebViewEvent<HttpFailure>;
+export type WebViewRenderProcessGoneEvent = WebViewEvent<RendererGone>;
+export type WebViewOpenWindowEvent = WebViewEvent<OpenWindow>;
+export type WebViewMessageEvent = WebViewEvent<PageMessage>;

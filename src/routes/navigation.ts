@@ -4,16 +4,45 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { debugLog } from '../common/log';
 import type { RouteArguments, StackParamList } from './route_names';
-import { APP_UPDATE_DIALOG_ROUTE, onGenerateRoute, ROOT_ROUTE } from './route_names';
+import { onGenerateRoute, ROOT_ROUTE, WEB_VIEW_ROUTE } from './route_names';
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Types `useNavigation()`, `navigation.navigate` and links with the app's one stack.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends StackParamList {}
+  }
+}
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
-/** Pushes a route by name; every push by name goes through the route factory. */
-export function pushNamed(name: string | null | undefined, args?: RouteArguments): void {
+/** A stack entry's name and, where it takes them, its params. */
+export type PushArgs = {
+  [N in keyof StackParamList]: undefined extends StackParamList[N]
+    ? [name: N, params?: StackParamList[N]]
+    : [name: N, params: StackParamList[N]];
+}[keyof StackParamList];
+
+/** Pushes an entry on the stack: the app's own pushes, whose params the compiler checks. */
+export function push(...[name, params]: PushArgs): void {
   if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(name, params));
+}
+
+/**
+ * Pushes a route by name, as the route factory resolves it: an unknown name, or arguments the
+ * screen cannot be built from, show the error screen.
+ */
+export function pushNamed(name: string | null | undefined, args?: RouteArguments): void {
   const route = onGenerateRoute({ name, arguments: args });
-  navigationRef.dispatch(StackActions.push(route.name, route.arguments));
+  if (name === WEB_VIEW_ROUTE && route.name !== WEB_VIEW_ROUTE) {
+    debugLog(`pushNamed: ${WEB_VIEW_ROUTE} takes a text "url"; the error screen is shown`);
+  }
+  if (route.name === WEB_VIEW_ROUTE) push(route.name, route.arguments);
+  else push(route.name);
 }
 
 /** Pushes "/" and removes every other route. */
@@ -40,10 +69,4 @@ export function popUntilRoot(): void {
   const rootIndex = state.routes.findIndex((route) => route.name === ROOT_ROUTE);
   const above = state.routes.length - 1 - rootIndex;
   if (rootIndex >= 0 && above > 0) navigationRef.dispatch(StackActions.pop(above));
-}
-
-/** Opens the update dialog as a transparent modal entry on top of the stack. */
-export function openAppUpdateDialog(dialogId: string): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(APP_UPDATE_DIALOG_ROUTE, { dialogId }));
 }

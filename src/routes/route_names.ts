@@ -43,15 +43,25 @@ export type RouteRequest = {
   readonly arguments?: RouteArguments;
 };
 
-/** What the stack pushes: a name from the table and the arguments, when there are any. */
-export type PageRoute = {
-  readonly name: RouteName;
-  readonly arguments?: RouteArguments;
-};
+/** What the stack pushes: a name from the table, with its arguments where it takes them. */
+export type PageRoute =
+  | { readonly name: typeof ERROR_ROUTE | typeof WELCOME_ROUTE; readonly arguments?: undefined }
+  | { readonly name: typeof WEB_VIEW_ROUTE; readonly arguments: WebViewRouteParams };
 
-/** Resolves a request by exact name; anything else becomes the error screen, its arguments dropped. */
+/** True for an arguments map a web page screen can be built from: one with a text "url". */
+export function isWebViewRouteParams(args: RouteArguments | undefined): args is WebViewRouteParams {
+  return args !== undefined && typeof args.url === 'string';
+}
+
+/**
+ * Resolves a request by exact name; anything else becomes the error screen, its arguments
+ * dropped. So does a web page request without a text "url": no screen can be built from it.
+ * The other screens take no arguments and get none.
+ */
 export function onGenerateRoute(request: RouteRequest): PageRoute {
   const name = request.name ?? '';
   if (!isRouteName(name)) return { name: ERROR_ROUTE };
-  return request.arguments === undefined ? { name } : { name, arguments: request.arguments };
+  if (name !== WEB_VIEW_ROUTE) return { name };
+  if (!isWebViewRouteParams(request.arguments)) return { name: ERROR_ROUTE };
+  return { name, arguments: request.arguments };
 }

@@ -35,6 +35,26 @@ const cases: readonly Case[] = [
   { name: 'the error name itself', request: { name: ERROR_ROUTE }, route: { name: ERROR_ROUTE } },
   { name: 'the welcome name', request: { name: WELCOME_ROUTE }, route: { name: WELCOME_ROUTE } },
   {
+    name: 'the welcome name with arguments, which it does not take',
+    request: { name: WELCOME_ROUTE, arguments: page },
+    route: { name: WELCOME_ROUTE },
+  },
+  {
+    name: 'the web page name without a "url"',
+    request: { name: WEB_VIEW_ROUTE, arguments: { uri: page.url } },
+    route: { name: ERROR_ROUTE },
+  },
+  {
+    name: 'the web page name with a "url" that is not a text',
+    request: { name: WEB_VIEW_ROUTE, arguments: { url: 7 } },
+    route: { name: ERROR_ROUTE },
+  },
+  {
+    name: 'the web page name without arguments',
+    request: { name: WEB_VIEW_ROUTE },
+    route: { name: ERROR_ROUTE },
+  },
+  {
     name: 'a known name with arguments, which are kept',
     request: { name: WEB_VIEW_ROUTE, arguments: page },
     route: { name: WEB_VIEW_ROUTE, arguments: page },
@@ -57,10 +77,9 @@ describe('onGenerateRoute', () => {
 });
 
 describe('routes', () => {
-  it('holds exactly the error, welcome and web page names, built once', () => {
+  it('holds exactly the error, welcome and web page names', () => {
     const names = [ERROR_ROUTE, WELCOME_ROUTE, WEB_VIEW_ROUTE].sort();
-    expect(Object.keys(routes()).sort()).toEqual(names);
+    expect(Object.keys(routes).sort()).toEqual(names);
     expect([...ROUTE_NAMES].sort()).toEqual(names);
-    expect(routes()).toBe(routes());
   });
 });

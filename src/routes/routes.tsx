@@ -26,14 +26,9 @@ function WebViewRoute({
   return <WebViewPage arguments={route.params} />;
 }
 
-let table: RouteTable | undefined;
-
-/** The route table: exactly the names of `RouteName`, created on first use. */
-export function routes(): RouteTable {
-  table ??= {
-    [ERROR_ROUTE]: { component: ErrorPage, options: { ...pageRouteOptions, ...errorPageOptions } },
-    [WELCOME_ROUTE]: { component: WelcomePage, options: pageRouteOptions },
-    [WEB_VIEW_ROUTE]: { component: WebViewRoute, options: pageRouteOptions },
-  };
-  return table;
-}
+/** The route table: exactly the names of `RouteName`, made when the stack's module first loads. */
+export const routes: RouteTable = {
+  [ERROR_ROUTE]: { component: ErrorPage, options: { ...pageRouteOptions, ...errorPageOptions } },
+  [WELCOME_ROUTE]: { component: WelcomePage, options: pageRouteOptions },
+  [WEB_VIEW_ROUTE]: { component: WebViewRoute, options: pageRouteOptions },
+};

@@ -4,8 +4,9 @@
  */
 import type { JsonRecord } from '../common/json';
 import { MyAppUpdate } from '../main/app_update/my_app_update';
+import * as packageRun from '../main/app_update/package_run';
 import { UpdateEventChannel } from '../main/app_update/update_events';
-import * as packageUpdater from '../platform/package_updater';
+import * as navigation from '../routes/navigation';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from './fake_fetch';
 
 /** An optional version newer than the installed 1.0.0, every member set. */
@@ -39,7 +40,7 @@ export function scriptedUpdater(): ScriptedUpdater {
       return run;
     },
   };
-  jest.spyOn(packageUpdater, 'startPackageUpdate').mockImplementation((url, fileName) => {
+  jest.spyOn(packageRun, 'startPackageUpdate').mockImplementation((url, fileName) => {
     updater.starts.push({ url, fileName });
     if (updater.refusal) throw updater.refusal;
     const channel = new UpdateEventChannel();
@@ -55,4 +56,9 @@ export async function checkedUpdate(manifest: JsonRecord): Promise<MyAppUpdate> 
   const appUpdate = new MyAppUpdate();
   await appUpdate.checkUpdate();
   return appUpdate;
+}
+
+/** Stands in for the stack where no stack is drawn: each update dialog opened is a call, and none opens. */
+export function spyOnDialogPush(): jest.SpyInstance {
+  return jest.spyOn(navigation, 'push').mockImplementation(() => undefined);
 }

@@ -3,12 +3,8 @@ import { Dimensions, processColor, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Utils } from '../../common/utils';
-import {
-  navigationRef,
-  openAppUpdateDialog,
-  popUntilRoot,
-  pushNamed,
-} from '../../routes/navigation';
+import { navigationRef, popUntilRoot, push, pushNamed } from '../../routes/navigation';
+import { APP_UPDATE_DIALOG_ROUTE } from '../../routes/route_names';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { buttonLabels, buttonRow, press } from '../../test_support/dialog_buttons';
 import { fakeActivity } from '../../test_support/fake_activity';
@@ -209,7 +205,7 @@ describe('the update dialog', () => {
   it('closes itself when nothing is known under its id', async () => {
     captureDebugLog();
     await renderUpdateDialogStack();
-    await act(async () => openAppUpdateDialog('update-unknown'));
+    await act(async () => push(APP_UPDATE_DIALOG_ROUTE, { dialogId: 'update-unknown' }));
     await finishTransitions();
     expect(stackRouteNames()).toEqual(['/']);
   });

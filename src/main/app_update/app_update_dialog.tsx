@@ -11,6 +11,7 @@ import { guard } from '../../common/guard';
 import { logError } from '../../common/log';
 import type { AppTheme } from '../../theme/themes';
 import { androidRipple, RAISED_ELEVATION, useTheme } from '../../theme/themes';
+import type { AppUpdateStatusCallback, UpdateDialogController } from './app_update_dialog_registry';
 import type { DialogAction, DialogButton } from './app_update_dialog_state';
 import {
   cardSize,
@@ -23,7 +24,6 @@ import {
   trackColor,
 } from './app_update_dialog_state';
 import type { AppVersionModel } from './app_version_model';
-import type { AppUpdateStatusCallback, MyAppUpdate } from './my_app_update';
 import { writePromptRecord } from './prompt_record';
 import { showBackgroundDownloadToast } from './update_toasts';
 
@@ -32,7 +32,7 @@ const DISABLED_RAISED_TEXT = 'rgba(255, 255, 255, 0.38)';
 const CARD_TEXT = 'rgba(0, 0, 0, 0.87)';
 
 type AppUpdateDialogProps = {
-  readonly appUpdate: MyAppUpdate;
+  readonly appUpdate: UpdateDialogController;
   readonly versionModel: AppVersionModel;
   /** Removes the dialog; called once, by the closing buttons only. */
   readonly onClose: () => void;

@@ -6,12 +6,12 @@
 import fc from 'fast-check';
 
 import { Utils } from '../../common/utils';
-import * as navigation from '../../routes/navigation';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeApplication } from '../../test_support/fake_expo';
 import type { FakeFetch, FetchBehaviour } from '../../test_support/fake_fetch';
 import { fakeFetch, installGlobalFetch } from '../../test_support/fake_fetch';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
+import { spyOnDialogPush } from '../../test_support/fake_update_service';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { anyVersions, wellFormedVersions } from '../../test_support/version_texts';
 import { MyAppUpdate } from './my_app_update';
@@ -286,9 +286,7 @@ describe('the scheduled check, for any answer', () => {
           jest.restoreAllMocks();
           fakePreferences.reset();
           captureDebugLog();
-          const opened = jest
-            .spyOn(navigation, 'openAppUpdateDialog')
-            .mockImplementation(() => undefined);
+          const opened = spyOnDialogPush();
           const dismissed = jest
             .spyOn(Utils, 'dismissAllToasts')
             .mockImplementation(() => undefined);

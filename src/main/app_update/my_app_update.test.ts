@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
-import * as navigation from '../../routes/navigation';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import type { ScriptedUpdater } from '../../test_support/fake_update_service';
+import { spyOnDialogPush } from '../../test_support/fake_update_service';
 import {
   checkedUpdate,
   OFFERED_MANIFEST,
@@ -13,7 +13,7 @@ import {
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { finishTransitions } from '../../test_support/time';
 import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
-import type { AppUpdateStatusCallback } from './my_app_update';
+import type { AppUpdateStatusCallback } from './app_update_dialog_registry';
 import { MyAppUpdate } from './my_app_update';
 import { UpdateStatus } from './update_events';
 import { SNOOZE_S } from './update_rules';
@@ -156,7 +156,7 @@ describe('showUpdateDialog', () => {
   /** Whether the dialog opens for this stored text, without a stack on screen. */
   async function opensWith(stored: string, manifest: object = OFFER): Promise<boolean> {
     fakePreferences.data.set('KEY_APP_UPDATE', stored);
-    const opened = jest.spyOn(navigation, 'openAppUpdateDialog').mockImplementation(() => {});
+    const opened = spyOnDialogPush();
     const appUpdate = await checkedUpdate({ ...manifest });
     await appUpdate.showUpdateDialog();
     return opened.mock.calls.length === 1;

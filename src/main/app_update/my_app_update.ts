@@ -3,23 +3,18 @@ import { Func } from '../../common/func';
 import { isJsonRecord } from '../../common/json';
 import { debugLog, logError } from '../../common/log';
 import { installedVersionName } from '../../platform/app_version';
-import { startPackageUpdate } from '../../platform/package_updater';
+import type { AppUpdateStatusCallback, UpdateDialogController } from './app_update_dialog_registry';
 import { openUpdateDialog } from './app_update_dialog_registry';
 import { AppVersionModel } from './app_version_model';
 import { requestManifest } from './manifest_request';
+import { startPackageUpdate } from './package_run';
 import { readPromptRecord } from './prompt_record';
-import type { UpdateEvent, UpdateStatus, UpdateSubscription } from './update_events';
+import type { UpdateEvent, UpdateSubscription } from './update_events';
 import { compareVersion, eventOutcome, isSnoozed } from './update_rules';
 import { showDownloadFailedToast } from './update_toasts';
 
-/** What the dialog hears of a run: progress, the installer's verdict (installed or failed). */
-export type AppUpdateStatusCallback = (
-  status: UpdateStatus,
-  details?: { readonly percent?: number },
-) => void;
-
 /** One per root screen. */
-export class MyAppUpdate {
+export class MyAppUpdate implements UpdateDialogController {
   static readonly compareVersion = compareVersion;
 
   hasNewVersion = false;

@@ -72,6 +72,24 @@ describe('one run at a time', () => {
     expect(runs).toHaveLength(2);
   });
 
+  it('is free from a run’s last event on, and the end of that run leaves the next one running', async () => {
+    const { start, runs } = heldRuns();
+    let next: UpdateEvent[] = [];
+    start(URL, 'release.apk').subscribe((event) => {
+      if (event.status === UpdateStatus.installing) next = record(start(URL, 'release.apk'));
+    });
+    runs[0]?.channel.emit({ status: UpdateStatus.installing });
+    expect(runs).toHaveLength(2);
+
+    runs[0]?.end();
+    await settle();
+    const third = record(start(URL, 'release.apk'));
+    await settle();
+    expect(third).toEqual([{ status: UpdateStatus.alreadyRunningError }]);
+    expect(next).toEqual([]);
+    expect(runs).toHaveLength(2);
+  });
+
   it('is free again after a run that fails, and logs the failure', async () => {
     const log = captureDebugLog();
     const { start, runs } = heldRuns();

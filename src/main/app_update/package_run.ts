@@ -1,11 +1,46 @@
 /**
- * What every platform's package updater does the same way: the check of what a run may be
- * started with, one run at a time, and progress in steps of 0.1 %.
+ * A run of the package updater: the check of what it may be started with, one run at a time,
+ * the download with its progress in steps of 0.1 %, and the hand-over to the installer, each
+ * step a call of the platform's updater.
  */
-import { logError } from '../../common/log';
+import { logError, messageOf } from '../../common/log';
 import { parseUrl } from '../../common/url_rules';
+import { downloadPackage, handToInstaller } from '../../platform/package_updater';
 import type { StartPackageUpdate, UpdateEvents } from './update_events';
 import { UpdateEventChannel, UpdateStatus } from './update_events';
+
+/**
+ * Starts a run. Throws at once for a file name that is not a plain name or a URL that is not
+ * http(s); a second start while a run is going gets `alreadyRunningError`.
+ */
+export const startPackageUpdate: StartPackageUpdate = oneRunAtATime(runPackageUpdate);
+
+/**
+ * Downloads the package, then ends the run's events with the installer's verdict: `installing`
+ * when it reports the package installed, else `downloadError`. `installing` waits for the
+ * verdict because the run's first event that is not `downloading` is its last: sent at the
+ * hand-over, it would leave no way to report a refusal.
+ */
+async function runPackageUpdate(
+  channel: UpdateEventChannel,
+  url: string,
+  fileName: string,
+): Promise<void> {
+  const gate = new ProgressGate();
+  let downloaded: Awaited<ReturnType<typeof downloadPackage>>;
+  try {
+    downloaded = await downloadPackage(url, fileName, (bytesWritten, totalBytes) => {
+      const percent = gate.next(bytesWritten, totalBytes);
+      if (percent !== null) channel.emit({ status: UpdateStatus.downloading, value: percent });
+    });
+  } catch (error) {
+    channel.emit({ status: UpdateStatus.downloadError, value: messageOf(error) });
+    return;
+  }
+  const verdict = await handToInstaller(downloaded);
+  if (verdict.installed) channel.emit({ status: UpdateStatus.installing });
+  else channel.emit({ status: UpdateStatus.downloadError, value: verdict.why });
+}
 
 /** One run of a platform's updater: sends its events on `channel`, settles when the run is over. */
 export type PackageRun = (
@@ -20,21 +55,26 @@ export type PackageRun = (
  * events and starts nothing.
  */
 export function oneRunAtATime(run: PackageRun): StartPackageUpdate {
-  let running = false;
+  let current: UpdateEventChannel | null = null;
+  const free = (channel: UpdateEventChannel) => {
+    if (current === channel) current = null;
+  };
   return (url, fileName) => {
     checkUpdateTarget(url, fileName);
     const channel = new UpdateEventChannel();
-    if (running) {
+    if (current) {
       // After the caller has had the chance to subscribe.
       void Promise.resolve().then(() => channel.emit({ status: UpdateStatus.alreadyRunningError }));
       return readOnly(channel);
     }
-    running = true;
+    current = channel;
+    // Free from the run's last event on, so that whoever hears it may start the next run.
+    channel.subscribe((event) => {
+      if (event.status !== UpdateStatus.downloading) free(channel);
+    });
     void run(channel, url, fileName)
       .catch((error: unknown) => logError('package updater', error))
-      .finally(() => {
-        running = false;
-      });
+      .finally(() => free(channel));
     return readOnly(channel);
   };
 }
@@ -89,9 +129,4 @@ export class ProgressGate {
     this.last = permille;
     return (permille / 10).toFixed(1);
   }
-}
-
-/** An error's message as an event's value. */
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

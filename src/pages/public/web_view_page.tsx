@@ -21,7 +21,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from '../../platform/web_view';
 import { WebView } from '../../platform/web_view';
-import { canPop, pop, pushNamed } from '../../routes/navigation';
+import { canPop, pop, push } from '../../routes/navigation';
 import type { WebViewRouteParams } from '../../routes/route_names';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { BridgeContext } from './web_view_page/bridge';
@@ -151,7 +151,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       const decision = decideNavigation(_url, request.url);
       if (decision.kind === 'navigate') return true;
       setTimeout(
-        guard('WebViewPage push', () => pushNamed(WEB_VIEW_ROUTE, { url: decision.url })),
+        guard('WebViewPage push', () => push(WEB_VIEW_ROUTE, { url: decision.url })),
         0,
       );
       return false;
@@ -165,7 +165,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     (event: WebViewOpenWindowEvent) => {
       const target = event.nativeEvent.targetUrl;
       const decision = decideNavigation(_url, target);
-      if (decision.kind === 'push') pushNamed(WEB_VIEW_ROUTE, { url: decision.url });
+      if (decision.kind === 'push') push(WEB_VIEW_ROUTE, { url: decision.url });
       else
         _controller.current?.injectJavaScript(
           `window.location.assign(${JSON.stringify(target)});true;`,

@@ -6,13 +6,11 @@
  * new document is there (after `onHttpError`), `onLoadProgress` 1 and `onLoad` when it has
  * loaded; for a failed one `onLoad`, `onError`, then `onLoadStart` of the error page.
  */
-import type { NativeSyntheticEvent } from 'react-native';
-import type { WebViewProps } from 'react-native-webview';
-
 import { debugLog, logError } from '../../common/log';
-import type { NavigationRequest, WebViewState } from '../web_view_events';
+import type { WebViewProps, WebViewState } from '../web_view_types';
 import type { PageHooks } from './web_frame_documents';
 import { DocumentWatch, preparePage } from './web_frame_documents';
+import { FrameEvents } from './web_frame_events';
 import type { NavigationHost } from './web_frame_navigation';
 import { onClick, onNavigate } from './web_frame_navigation';
 import type { NavigationQuestion } from './web_frame_rules';
@@ -24,6 +22,7 @@ import {
   evaluate,
   frameState,
   isBlank,
+  isReachable,
   originOf,
   runInjected,
 } from './web_frame_window';
@@ -31,22 +30,8 @@ import {
 /** What `onError` carries for a connection that failed. */
 export type ConnectionFailure = { readonly code: number; readonly description: string };
 
-type CallbackName =
-  | 'onLoadStart'
-  | 'onLoad'
-  | 'onLoadEnd'
-  | 'onLoadProgress'
-  | 'onError'
-  | 'onHttpError'
-  | 'onMessage'
-  | 'onOpenWindow';
-
 /** Android's first progress of a load (Chromium starts a load at 10 %). */
 const FIRST_PROGRESS = 0.1;
-
-function syntheticEvent<T>(nativeEvent: T): NativeSyntheticEvent<T> {
-  return { nativeEvent, preventDefault() {}, stopPropagation() {} } as NativeSyntheticEvent<T>;
-}
 
 /** Props are read at each use, so the screen's latest callbacks are the ones called. */
 export class FrameHost {
@@ -67,6 +52,7 @@ export class FrameHost {
   private currentDoc: Document | null = null;
   private readonly prepared = new WeakSet<Document>();
   private readonly watch = new DocumentWatch(() => this.disposed || this.adoptDocument());
+  private readonly events: FrameEvents;
 
   private readonly navigation: NavigationHost = {
     ownLoadUrl: () => this.ownLoadUrl,
@@ -80,9 +66,11 @@ export class FrameHost {
   };
 
   constructor(
-    private readonly props: () => WebViewProps,
+    props: () => WebViewProps,
     private readonly connectionFailure: ConnectionFailure,
-  ) {}
+  ) {
+    this.events = new FrameEvents(props, () => this.disposed);
+  }
 
   attach = (frame: HTMLIFrameElement | null): void => {
     if (this.frame === frame) return;
@@ -138,15 +126,6 @@ export class FrameHost {
     frame.src = url;
   }
 
-  private call<E>(name: CallbackName, nativeEvent: E): void {
-    if (this.disposed) return;
-    attempt(name, () => {
-      const callback = this.props()[name] as unknown as
-        ((event: NativeSyntheticEvent<E>) => void) | undefined;
-      callback?.(syntheticEvent(nativeEvent));
-    });
-  }
-
   private state(access: FrameAccess | null, loading: boolean, url?: string): WebViewState {
     const state = frameState(access, this.expectedUrl, loading);
     return url === undefined ? state : { ...state, url };
@@ -164,7 +143,7 @@ export class FrameHost {
 
   private progress(access: FrameAccess | null, progress: number): void {
     const { url, title, canGoBack, canGoForward } = this.state(access, progress < 1);
-    this.call('onLoadProgress', { url, title, canGoBack, canGoForward, progress });
+    this.events.emit('onLoadProgress', { url, title, canGoBack, canGoForward, progress });
   }
 
   // --- new documents -------------------------------------------------------------------
@@ -196,7 +175,7 @@ export class FrameHost {
         pageHide: this.watch.soon,
       };
       attempt('prepare', () =>
-        preparePage(win, hooks, this.prepared, this.props().injectedJavaScriptBeforeContentLoaded),
+        preparePage(win, hooks, this.prepared, this.events.scripts().beforeContentLoaded),
       );
     }
     this.commit(access);
@@ -215,9 +194,9 @@ export class FrameHost {
     });
     const state = this.state(access, true);
     if (status !== null) {
-      this.call('onHttpError', { ...state, statusCode: status, description: `HTTP ${status}` });
+      this.events.emit('onHttpError', { ...state, statusCode: status, description: `HTTP ${status}` });
     }
-    this.call('onLoadStart', state);
+    this.events.emit('onLoadStart', state);
   }
 
   /** pushState, replaceState or a fragment: a start, and for a fragment a finish too. */
@@ -227,7 +206,7 @@ export class FrameHost {
     const fragment = this.hashChange;
     this.hashChange = false;
     const state = this.state(access, this.loading);
-    this.call('onLoadStart', state);
+    this.events.emit('onLoadStart', state);
     if (fragment) {
       this.runInjectedScript(access);
       this.reportFinish(state);
@@ -248,32 +227,26 @@ export class FrameHost {
     }
     setTimeout(() => {
       const access = accessFrame(this.frame);
-      this.call('onMessage', { ...this.state(access, this.loading), url, data: text, isMainFrame });
+      this.events.emit('onMessage', { ...this.state(access, this.loading), url, data: text, isMainFrame });
     }, 0);
   }
 
   private openWindow(url: string | null): void {
     if (url === null || url === 'about:blank') return;
-    setTimeout(() => this.call('onOpenWindow', { targetUrl: url }), 0);
+    setTimeout(() => this.events.emit('onOpenWindow', { targetUrl: url }), 0);
   }
 
   // --- navigation requests -------------------------------------------------------------
 
-  /** The app's answer to a main-frame navigation; a callback that fails lets the load go on. */
+  /** The app's answer to a main-frame navigation. */
   private mayStart(url: string, navigationType: NavigationQuestion['navigationType']): boolean {
-    const callback = this.props().onShouldStartLoadWithRequest as
-      ((request: NavigationRequest) => boolean) | undefined;
-    if (!callback) return true;
-    try {
-      const access = accessFrame(this.frame);
-      return (
-        callback({ ...this.state(access, this.loading), url, navigationType, isTopFrame: true }) !==
-        false
-      );
-    } catch (error) {
-      logError('WebView (web) onShouldStartLoadWithRequest', error);
-      return true;
-    }
+    const access = accessFrame(this.frame);
+    return this.events.mayStart({
+      ...this.state(access, this.loading),
+      url,
+      navigationType,
+      isTopFrame: true,
+    });
   }
 
   // --- finished loads ------------------------------------------------------------------
@@ -292,7 +265,7 @@ export class FrameHost {
   };
 
   private runInjectedScript(access: FrameAccess): void {
-    const script = this.props().injectedJavaScript;
+    const script = this.events.scripts().onLoad;
     if (script) attempt('injectedJavaScript', () => runInjected(access.win, script));
   }
 
@@ -312,15 +285,10 @@ export class FrameHost {
     const url = this.expectedUrl;
     this.currentDoc = null;
     this.startedDoc = null;
-    let reachable = true;
-    try {
-      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-    } catch {
-      reachable = false;
-    }
+    const reachable = await isReachable(url);
     if (this.disposed || url !== this.expectedUrl) return;
     if (reachable) {
-      this.call('onLoadStart', this.state(null, true));
+      this.events.emit('onLoadStart', this.state(null, true));
       this.progress(null, 1);
       this.finish(this.state(null, false));
       return;
@@ -330,9 +298,8 @@ export class FrameHost {
     debugLog(`WebView (web): no connection to ${url}`);
     const failed = this.state(null, false);
     this.finish(failed);
-    this.call('onError', { ...failed, ...this.connectionFailure });
-    this.call('onLoadEnd', { ...failed, ...this.connectionFailure });
-    this.call('onLoadStart', failed);
+    this.events.emit('onError', { ...failed, ...this.connectionFailure });
+    this.events.emit('onLoadStart', failed);
     this.progress(null, 1);
   }
 
@@ -345,7 +312,6 @@ export class FrameHost {
 
   /** onPageFinished, as Android also reports it for a fragment and for a refused navigation. */
   private reportFinish(state: WebViewState): void {
-    this.call('onLoad', state);
-    this.call('onLoadEnd', state);
+    this.events.emit('onLoad', state);
   }
 }

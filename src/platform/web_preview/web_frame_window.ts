@@ -104,3 +104,16 @@ export function frameState(
 export function originOf(win: FrameWindow): string {
   return win.location.origin;
 }
+
+/**
+ * Whether a page we cannot read came over a connection: a request of our own fails only when
+ * the connection does (another origin's page answers it, the browser's error page does not).
+ */
+export async function isReachable(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}

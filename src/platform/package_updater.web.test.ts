@@ -1,14 +1,30 @@
+/** @jest-environment ./src/test_support/browser_environment.js */
+import { startPackageUpdate } from '../main/app_update/package_run';
 import type { UpdateEvent, UpdateEvents } from '../main/app_update/update_events';
 import { UpdateStatus } from '../main/app_update/update_events';
-import type { BrowserDownloads } from './package_updater.web';
-import { createPackageUpdater } from './package_updater.web';
+
+// The run over the preview's adapter, in a DOM, with the browser's fetch and download faked.
+jest.mock('./package_updater', () => jest.requireActual('./package_updater.web'));
 
 const PACKAGE_URL = 'http://127.0.0.1:8080/static/apps/tovrin-2.0.0.apk';
 
+const endings = new WeakMap<UpdateEvent[], Promise<void>>();
+
+/** The run's events as they come. */
 function record(events: UpdateEvents): UpdateEvent[] {
   const seen: UpdateEvent[] = [];
-  events.subscribe((event) => seen.push(event));
+  let end = () => {};
+  endings.set(seen, new Promise<void>((resolve) => (end = resolve)));
+  events.subscribe((event) => {
+    seen.push(event);
+    if (event.status !== UpdateStatus.downloading) end();
+  });
   return seen;
+}
+
+/** Resolves once the run has sent its last event. */
+function ended(seen: UpdateEvent[]): Promise<void> | undefined {
+  return endings.get(seen);
 }
 
 /** A response whose body arrives in the given chunks, then ends or breaks off. */
@@ -34,31 +50,35 @@ const bytes = (count: number, value = 7) => new Uint8Array(count).fill(value);
 
 type Offered = { readonly file: Blob; readonly fileName: string };
 
+/**
+ * A browser whose fetch gives `answer` and whose downloads are recorded; `offer` may refuse
+ * one by throwing, as a browser that blocks downloads does.
+ */
 function browser(answer: () => Promise<Response>, offer?: (file: Blob) => void) {
   const offered: Offered[] = [];
   const requested: string[] = [];
-  const downloads: BrowserDownloads = {
-    fetch: (url) => {
-      requested.push(url);
-      return answer();
-    },
-    offer: (file, fileName) => {
-      offer?.(file);
-      offered.push({ file, fileName });
-    },
-  };
-  return { start: createPackageUpdater(downloads), offered, requested };
-}
-
-/** Resolves once the run has sent its last event. */
-function ended(seen: UpdateEvent[]): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (seen.some((event) => event.status !== UpdateStatus.downloading)) resolve();
-      else setTimeout(check, 0);
-    };
-    check();
+  const blobs = new Map<string, Blob>();
+  jest.spyOn(globalThis, 'fetch').mockImplementation((url) => {
+    requested.push(String(url));
+    return answer();
   });
+  let nextUrl = 1;
+  // jsdom has no Blob URLs.
+  URL.createObjectURL = (file: Blob) => {
+    const href = `blob:http://127.0.0.1:8080/${nextUrl++}`;
+    blobs.set(href, file);
+    return href;
+  };
+  URL.revokeObjectURL = (href: string) => void blobs.delete(href);
+  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    const file = blobs.get(this.href);
+    if (!file) throw new Error(`no Blob at ${this.href}`);
+    offer?.(file);
+    offered.push({ file, fileName: this.download });
+  });
+  return { start: startPackageUpdate, offered, requested };
 }
 
 describe('a run of the web preview’s updater', () => {

@@ -1,0 +1,46 @@
+/** What the preview's frame tells the screen: the web view's events and questions, as props. */
+import { logError } from '../../common/log';
+import type {
+  NavigationRequest,
+  WebViewEventMap,
+  WebViewHandlers,
+  WebViewProps,
+} from '../web_view_types';
+import { attempt } from './web_frame_window';
+
+/** Props are read at each use, so the screen's latest callbacks are the ones called. */
+export class FrameEvents {
+  constructor(
+    private readonly props: () => WebViewProps,
+    private readonly disposed: () => boolean,
+  ) {}
+
+  /** Sends an event to its callback; a callback that throws is one log line. */
+  emit<K extends keyof WebViewEventMap>(name: K, nativeEvent: WebViewEventMap[K]): void {
+    if (this.disposed()) return;
+    const handlers: WebViewHandlers = this.props();
+    const callback: WebViewHandlers[K] = handlers[name];
+    attempt(name, () => callback?.({ nativeEvent, preventDefault() {} }));
+  }
+
+  /** The app's answer to a main-frame navigation; a callback that fails lets the load go on. */
+  mayStart(request: NavigationRequest): boolean {
+    const callback = this.props().onShouldStartLoadWithRequest;
+    if (!callback) return true;
+    try {
+      return callback(request) !== false;
+    } catch (error) {
+      logError('WebView (web) onShouldStartLoadWithRequest', error);
+      return true;
+    }
+  }
+
+  /** The injected scripts: at each new document's start, and at each page's finish. */
+  scripts(): { readonly beforeContentLoaded?: string; readonly onLoad?: string } {
+    const props = this.props();
+    return {
+      beforeContentLoaded: props.injectedJavaScriptBeforeContentLoaded,
+      onLoad: props.injectedJavaScript,
+    };
+  }
+}

@@ -11,24 +11,15 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
   return { __esModule: true, default: fakeWebViewModule };
 });
 
-jest.mock('expo-secure-store', () => {
-  const { fakeSecureStore } = jest.requireActual('./fake_key_value_store');
-  return {
-    getItemAsync: (key: string) => fakeSecureStore.read(key),
-    setItemAsync: (key: string, value: string) => fakeSecureStore.write(key, value),
-    deleteItemAsync: (key: string) => fakeSecureStore.remove(key),
-  };
-});
-
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const { fakePreferences } = jest.requireActual('./fake_key_value_store');
-  const storage = {
-    getItem: (key: string) => fakePreferences.read(key),
-    setItem: (key: string, value: string) => fakePreferences.write(key, value),
-    removeItem: (key: string) => fakePreferences.remove(key),
-  };
-  return { __esModule: true, default: storage };
-});
+// AsyncStorage's JavaScript asks TurboModuleRegistry for "RNCAsyncStorage", which falls back
+// to React Native's NativeModules (jest-expo's mock of them).
+{
+  const { fakeAsyncStorageModule } = jest.requireActual('./fake_async_storage');
+  const { default: nativeModules } = jest.requireMock<{ default: Record<string, unknown> }>(
+    'react-native/Libraries/BatchedBridge/NativeModules',
+  );
+  nativeModules.RNCAsyncStorage = fakeAsyncStorageModule;
+}
 
 jest.mock('expo-application', () => {
   const { fakeApplication } = jest.requireActual('./fake_expo');
@@ -50,10 +41,13 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('expo-file-system', () => {
-  const { FakeDirectory, FakeFile, FakePaths } = jest.requireActual('./fake_file_system');
-  return { File: FakeFile, Directory: FakeDirectory, Paths: FakePaths };
-});
+// expo-file-system's JavaScript takes its native module from src/ExpoFileSystem.ts
+// (`requireNativeModule('FileSystem')`), where jest-expo would hand it the package's own mock
+// (mocks/FileSystem.ts) before the module registry: the fake replaces that one line.
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_file_system').fakeFileSystemModule,
+}));
 
 // expo-intent-launcher's JavaScript asks expo-modules-core for its native module, which jest-expo
 // looks up here.
@@ -84,6 +78,8 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
   const { fakeKeepAwakeModule } = jest.requireActual('./fake_keep_awake');
   const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
   if (!modules) throw new Error('jest-expo has not installed the Expo module registry');
+  const { fakeSecureStoreModule } = jest.requireActual('./fake_secure_store');
   modules.ExpoScreenOrientation = fakeScreenOrientationModule;
   modules.ExpoKeepAwake = fakeKeepAwakeModule;
+  modules.ExpoSecureStore = fakeSecureStoreModule;
 }

@@ -49,6 +49,17 @@ jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   default: jest.requireActual('./fake_file_system').fakeFileSystemModule,
 }));
 
+// expo-font and expo-asset, the same: build/ExpoFontLoader.js is `requireNativeModule(
+// 'ExpoFontLoader')`, and build/ExpoAsset.js hands `downloadAsync` straight to "ExpoAsset".
+jest.mock('../../node_modules/expo-font/build/ExpoFontLoader', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_font_loader').fakeFontLoaderModule,
+}));
+jest.mock('../../node_modules/expo-asset/build/ExpoAsset', () => ({
+  __esModule: true,
+  downloadAsync: jest.requireActual('./fake_assets').downloadAsync,
+}));
+
 // expo-intent-launcher's JavaScript asks expo-modules-core for its native module, which jest-expo
 // looks up here.
 {

@@ -1,7 +1,7 @@
 /**
- * The app's own navigation stack, without the welcome screen: it opens on the root screen or
- * on one web page screen, so screen tests start where they need to. A web page screen can also
- * be drawn alone, without a stack, where a test renders many of them.
+ * The app's own navigation stack under the app's toast host, without the welcome screen: it
+ * opens on the root screen or on one web page screen, so screen tests start where they need to.
+ * A web page screen can also be drawn alone, without a stack, where a test renders many of them.
  */
 import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -9,6 +9,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../app';
+import { ToastHost } from '../common/toast/toast_overlay';
 import { WebViewPage } from '../pages/public/web_view_page';
 import { navigationRef } from '../routes/navigation';
 import { ROOT_ROUTE, WEB_VIEW_ROUTE } from '../routes/route_names';
@@ -21,9 +22,11 @@ const METRICS = {
 function StackHarness({ start }: { readonly start: InitialState }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer ref={navigationRef} initialState={start}>
-        <AppStack />
-      </NavigationContainer>
+      <ToastHost>
+        <NavigationContainer ref={navigationRef} initialState={start}>
+          <AppStack />
+        </NavigationContainer>
+      </ToastHost>
     </SafeAreaProvider>
   );
 }
@@ -42,9 +45,11 @@ export function renderWebViewScreen(url: string) {
 export function renderWebViewPage(url: string) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <WebViewPage arguments={{ url }} />
-      </NavigationContainer>
+      <ToastHost>
+        <NavigationContainer>
+          <WebViewPage arguments={{ url }} />
+        </NavigationContainer>
+      </ToastHost>
     </SafeAreaProvider>,
   );
 }

@@ -10,9 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../app';
 import { ToastHost } from '../common/toast/toast_overlay';
+import { UPDATE_CHECK_DELAY_MS } from '../main/app_update/update_schedule';
 import { WebViewPage } from '../pages/public/web_view_page';
 import { navigationRef } from '../routes/navigation';
 import { ROOT_ROUTE, WEB_VIEW_ROUTE } from '../routes/route_names';
+import { advance, finishTransitions } from './time';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -34,6 +36,18 @@ function StackHarness({ start }: { readonly start: InitialState }) {
 /** The root screen alone on the stack, as the welcome screen leaves it. */
 export function renderRootStack() {
   return render(<StackHarness start={{ routes: [{ name: ROOT_ROUTE }] }} />);
+}
+
+/**
+ * The root screen alone on the stack once its own update check has run against the network the
+ * test put in place (2 s after the screen opened), and a dialog that the check opened has slid
+ * in. Under fake timers.
+ */
+export async function renderRootStackAfterCheck() {
+  const rendered = renderRootStack();
+  await advance(UPDATE_CHECK_DELAY_MS);
+  await finishTransitions();
+  return rendered;
 }
 
 /** One web page screen alone on the stack. */

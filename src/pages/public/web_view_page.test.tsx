@@ -3,7 +3,6 @@ import { ActivityIndicator } from 'react-native';
 
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
-import * as appUpdate from '../../main/app_update/update_schedule';
 import { pop, pushNamed } from '../../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { LoadErrorCode, PageOptions } from '../../test_support/android_web_view';
@@ -302,7 +301,7 @@ describe('loading and failure', () => {
 
 describe('the back button of the page', () => {
   it('runs "showBackButton();" when a page finishes on a pushed screen only', async () => {
-    jest.spyOn(appUpdate, 'scheduleUpdateCheck').mockImplementation(() => () => undefined);
+    noNewerVersion();
     jest.useFakeTimers();
     try {
       renderRootStack();
@@ -542,7 +541,7 @@ describe('as Android drives a screen', () => {
   }
 
   beforeEach(() => {
-    jest.spyOn(appUpdate, 'scheduleUpdateCheck').mockImplementation(() => () => undefined);
+    noNewerVersion();
     jest.useFakeTimers();
   });
 

@@ -124,6 +124,9 @@ function keyOf(path: string): string {
   return `file://${path}`;
 }
 
+/** InvalidPermissionException for READ. */
+const MISSING_READ = "Missing 'READ' permission for accessing the file.";
+
 /** FilePermissionService: READ and WRITE inside the app's own directories, nothing elsewhere. */
 function isInternal(path: string): boolean {
   return [FILES_DIR, CACHE_DIR].some((dir) => path === dir || path.startsWith(`${dir}/`));
@@ -146,17 +149,24 @@ function checkPermission(
   }
 }
 
-/** FileSystemPath: the URI a JS `File` or `Directory` was made with. */
-class FakeNativePath extends SharedObject {
-  protected readonly givenUri: string;
+/** The URI each native object was made with; kept aside, as the object shows JS only its API. */
+const givenUris = new WeakMap<object, string>();
 
+function givenUri(target: object): string {
+  const uri = givenUris.get(target);
+  if (uri === undefined) throw new Error('not a FileSystemFile or FileSystemDirectory');
+  return uri;
+}
+
+function targetPath(target: object): string {
+  return pathOf(givenUri(target));
+}
+
+/** FileSystemPath: made with the URI of a JS `File` or `Directory`. */
+class FakeNativePath extends SharedObject {
   constructor(uri: string) {
     super();
-    this.givenUri = String(uri);
-  }
-
-  get path(): string {
-    return pathOf(this.givenUri);
+    givenUris.set(this, String(uri));
   }
 
   validatePath(): void {}
@@ -165,31 +175,32 @@ class FakeNativePath extends SharedObject {
 export class FakeNativeFile extends FakeNativePath {
   /** FileSystemFile.asString: without a trailing "/". */
   get uri(): string {
-    return this.givenUri.replace(/\/$/, '');
+    return givenUri(this).replace(/\/$/, '');
   }
 
   get exists(): boolean {
-    return isInternal(this.path) && fakeFileSystem.files.has(keyOf(this.path));
+    const path = targetPath(this);
+    return isInternal(path) && fakeFileSystem.files.has(keyOf(path));
   }
 
   get size(): number | null {
-    return fakeFileSystem.files.get(keyOf(this.path)) ?? null;
+    return fakeFileSystem.files.get(keyOf(targetPath(this))) ?? null;
   }
 
+  /** A property: its exceptions reach JS undecorated. */
   get contentUri(): string {
-    const path = this.path;
-    if (!isInternal(path))
-      throw new CodedError(
-        'ERR_INVALID_PERMISSION',
-        "Missing 'READ' permission for accessing the file.",
-      );
+    const path = targetPath(this);
+    if (!isInternal(path)) {
+      throw new CodedError('ERR_INVALID_PERMISSION', MISSING_READ);
+    }
     fakeActivity.throwingActivity();
     if (fakeFileSystem.contentUriFault) throw fakeFileSystem.contentUriFault;
     const root = PROVIDER_ROOTS.find(({ dir }) => path.startsWith(`${dir}/`));
-    if (!root)
+    if (!root) {
       throw new Error(
         `java.lang.IllegalArgumentException: Failed to find configured root that contains ${path}`,
       );
+    }
     const relative = path
       .slice(root.dir.length + 1)
       .split('/')
@@ -199,14 +210,14 @@ export class FakeNativeFile extends FakeNativePath {
   }
 
   delete(): void {
-    const path = this.path;
+    const path = targetPath(this);
     checkPermission('FileSystemFile', 'delete', path, 'WRITE');
     if (!fakeFileSystem.files.has(keyOf(path))) {
       throw decorated(
         'FileSystemFile',
         'delete',
         'ERR_UNABLE_TO_DELETE',
-        `Unable to delete file or directory: uri '${this.givenUri}' does not exist`,
+        `Unable to delete file or directory: uri '${givenUri(this)}' does not exist`,
       );
     }
     fakeFileSystem.files.delete(keyOf(path));
@@ -216,12 +227,14 @@ export class FakeNativeFile extends FakeNativePath {
 export class FakeNativeDirectory extends FakeNativePath {
   /** FileSystemDirectory.asString: with a trailing "/". */
   get uri(): string {
-    return this.givenUri.endsWith('/') ? this.givenUri : `${this.givenUri}/`;
+    const uri = givenUri(this);
+    return uri.endsWith('/') ? uri : `${uri}/`;
   }
 
   /** Only the app's own two directories exist: the app makes no others. */
   get exists(): boolean {
-    return this.path === FILES_DIR || this.path === CACHE_DIR;
+    const path = targetPath(this);
+    return path === FILES_DIR || path === CACHE_DIR;
   }
 }
 
@@ -256,7 +269,7 @@ class FakeFileSystemModule extends NativeModule<{
         reject(decorated('FileSystem', 'downloadFileAsync', code, cause));
       const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
       try {
-        checkPermission('FileSystem', 'downloadFileAsync', to.path, 'WRITE');
+        checkPermission('FileSystem', 'downloadFileAsync', targetPath(to), 'WRITE');
       } catch (error) {
         reject(error);
         return;
@@ -269,7 +282,9 @@ class FakeFileSystemModule extends NativeModule<{
         return;
       }
       const destination =
-        to instanceof FakeNativeDirectory ? `${to.path}/${guessFileName(url)}` : to.path;
+        to instanceof FakeNativeDirectory
+          ? `${targetPath(to)}/${guessFileName(url)}`
+          : targetPath(to);
       let state: 'requesting' | 'streaming' | 'settled' = 'requesting';
       let contentLength = -1;
       const emit = (bytesWritten: number, totalBytes: number) => {

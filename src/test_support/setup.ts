@@ -41,16 +41,17 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// expo-file-system's JavaScript takes its native module from src/ExpoFileSystem.ts
-// (`requireNativeModule('FileSystem')`), where jest-expo would hand it the package's own mock
-// (mocks/FileSystem.ts) before the module registry: the fake replaces that one line.
+// jest-expo's requireNativeModule prefers a package's own mock (mocks/<name>.ts) to the module
+// registry below, and expo-file-system, expo-font and expo-asset ship one. For these three the
+// fake replaces the one line of library JavaScript that asks for the native module:
+// expo-file-system's src/ExpoFileSystem.ts is `requireNativeModule('FileSystem')`,
+// expo-font's build/ExpoFontLoader.js `requireNativeModule('ExpoFontLoader')`, and expo-asset's
+// build/ExpoAsset.js hands `downloadAsync` straight to `requireNativeModule('ExpoAsset')`.
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
   default: jest.requireActual('./fake_file_system').fakeFileSystemModule,
 }));
 
-// expo-font and expo-asset, the same: build/ExpoFontLoader.js is `requireNativeModule(
-// 'ExpoFontLoader')`, and build/ExpoAsset.js hands `downloadAsync` straight to "ExpoAsset".
 jest.mock('../../node_modules/expo-font/build/ExpoFontLoader', () => ({
   __esModule: true,
   default: jest.requireActual('./fake_font_loader').fakeFontLoaderModule,
@@ -87,9 +88,9 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
 {
   const { fakeScreenOrientationModule } = jest.requireActual('./fake_screen_orientation');
   const { fakeKeepAwakeModule } = jest.requireActual('./fake_keep_awake');
+  const { fakeSecureStoreModule } = jest.requireActual('./fake_secure_store');
   const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
   if (!modules) throw new Error('jest-expo has not installed the Expo module registry');
-  const { fakeSecureStoreModule } = jest.requireActual('./fake_secure_store');
   modules.ExpoScreenOrientation = fakeScreenOrientationModule;
   modules.ExpoKeepAwake = fakeKeepAwakeModule;
   modules.ExpoSecureStore = fakeSecureStoreModule;

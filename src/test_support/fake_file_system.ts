@@ -22,7 +22,7 @@
  *   into the destination (`FileOutputStream`: the old file is truncated at once), sending
  *   progress at most every 100 ms, and always once more when the body has ended (with the
  *   Content-Length, -1 when the server sent none), before the promise resolves with
- *   `destination.toURI()` ("file:/data/…"). A download that breaks off leaves its part.
+ *   `destination.toURI()` ("file:/data/…"). A download that breaks off leaves what it wrote.
  * - The permissions: expo-modules-core services/FilePermissionService.kt gives READ and WRITE
  *   inside the app's files and cache directories.
  * - Errors: a sync function's or an async function's exception reaches JS decorated

@@ -6,7 +6,6 @@
 import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { activeToastCount, activeToasts } from './common/toast/toast_overlay';
 import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './main/root_tabs';
 import { pop } from './routes/navigation';
@@ -26,6 +25,7 @@ import {
 import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
 import { postFromPage } from './test_support/page_bridge';
 import { advance, flush } from './test_support/time';
+import { drawnToasts } from './test_support/toast_layer';
 
 const CYCLES = 200;
 const TAB_SWITCHES = 200;
@@ -48,8 +48,8 @@ function leftovers(): Leftovers {
   return {
     timers: jest.getTimerCount(),
     webViews: mountedWebViews().length,
-    pageListeners: rootPageController.listenerCount,
-    toasts: activeToastCount(),
+    pageListeners: livePageListeners,
+    toasts: drawnToasts().length,
   };
 }
 
@@ -69,7 +69,25 @@ function tapLink(view: NativeWebView, url: string): boolean | undefined {
 
 /** The loading overlay is a custom toast: a screen that goes must take it along. */
 function loadingOverlays(): number {
-  return activeToasts().filter((toast) => toast.kind === 'custom').length;
+  return drawnToasts().filter((toast) => toast.kind === 'custom').length;
+}
+
+/** Listeners of `rootPageController` subscribed and not yet unsubscribed, counted at its `listen`. */
+let livePageListeners = 0;
+
+function countPageListeners(): void {
+  livePageListeners = 0;
+  const listen = rootPageController.listen.bind(rootPageController);
+  jest.spyOn(rootPageController, 'listen').mockImplementation((listener) => {
+    const unsubscribe = listen(listener);
+    let subscribed = true;
+    livePageListeners += 1;
+    return () => {
+      if (subscribed) livePageListeners -= 1;
+      subscribed = false;
+      unsubscribe();
+    };
+  });
 }
 
 const BACK_WAYS = [
@@ -80,6 +98,7 @@ const BACK_WAYS = [
 
 beforeEach(() => {
   jest.useFakeTimers();
+  countPageListeners();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {
     throw new Error('the app was closed');
   });

@@ -11,14 +11,15 @@ import { EXIT_TOAST } from '../pages/root_page';
 import { clickLink, loadSource } from '../test_support/android_web_view';
 import { pressText, renderApp, stackNames, tapTab } from '../test_support/app_harness';
 import { captureDebugLog } from '../test_support/debug_log';
+import { fakeFetch, installGlobalFetch, manifestAnswer } from '../test_support/fake_fetch';
 import { fakePreferences, fakeSecureStore } from '../test_support/fake_key_value_store';
 import { checkedUpdate } from '../test_support/fake_update_service';
 import type { NativeWebView } from '../test_support/fake_web_view';
 import { lastWebView, loadedSource } from '../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../test_support/long_test_limits';
 import { postFromPage } from '../test_support/page_bridge';
+import { renderRootStackAfterCheck } from '../test_support/root_stack_harness';
 import { advance, finishTransitions, flush } from '../test_support/time';
-import { renderUpdateDialogStack } from '../test_support/update_dialog_stack';
 import { BACKGROUND_DOWNLOAD_TOAST, DOWNLOAD_FAILED_TOAST } from './app_update/update_toasts';
 import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
 import { TAB_ITEMS } from './root_tabs';
@@ -139,18 +140,20 @@ describe('AsyncStorage', () => {
 
   it('failing to write the prompt record closes the dialog anyway, and a later close is kept', async () => {
     const log = captureDebugLog();
-    await renderUpdateDialogStack();
-    const appUpdate = await checkedUpdate({ version: '9.0.0', updateContent: ['更快'] });
+    const manifest = { version: '9.0.0', updateContent: ['更快'] };
     fakePreferences.faults.write = new Error('disk full');
-    await act(() => appUpdate.showUpdateDialog());
-    await finishTransitions();
+    // The root screen's own check opens the dialog.
+    installGlobalFetch(fakeFetch(manifestAnswer(manifest)));
+    await renderRootStackAfterCheck();
+    expect(screen.getByText('发现新版本')).toBeOnTheScreen();
     await pressText('取消');
     await finishTransitions();
     expect(screen.queryByText('发现新版本')).toBeNull();
     expect(fakePreferences.data.has(KEY_APP_UPDATE)).toBe(false);
     expect(log).toContain('preferences: writing KEY_APP_UPDATE failed: Error: disk full');
 
-    // Nothing was kept, so the prompt comes again; this time the close is stored and snoozes it.
+    // Nothing was kept, so the next prompt comes; this time the close is stored and snoozes it.
+    const appUpdate = await checkedUpdate(manifest);
     await act(() => appUpdate.showUpdateDialog());
     await finishTransitions();
     expect(screen.getByText('发现新版本')).toBeOnTheScreen();

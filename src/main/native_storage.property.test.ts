@@ -60,8 +60,12 @@ const storedTexts = fc.oneof(
 
 type Read = { readonly record: unknown } | { readonly error: 'SyntaxError' | 'TypeError' };
 
-/** What a read must give, by the record rules read from outside. */
-function expectedRead(text: string): Read {
+/**
+ * What a read must give, by the record rules read from outside. AsyncStorage's `getItem` gives
+ * null for an empty text (its `result?.[0]?.[1] ? … : null`), which reads as no record.
+ */
+function expectedRead(text: string, store: FakeKeyValueStore): Read {
+  if (text === '' && store === fakePreferences) return { record: {} };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -92,7 +96,7 @@ describe.each<[string, FakeKeyValueStore]>([
     await fc.assert(
       fc.asyncProperty(storedTexts, async (text) => {
         store.data.set(key, text);
-        expect(await read(key)).toEqual(expectedRead(text));
+        expect(await read(key)).toEqual(expectedRead(text, store));
         // Reading leaves the text alone: the next write replaces it.
         expect(store.data.get(key)).toBe(text);
       }),
@@ -117,7 +121,7 @@ describe('Native.getUserToken, for any stored text', () => {
     await fc.assert(
       fc.asyncProperty(storedTexts, async (text) => {
         fakeSecureStore.data.set(KEY_USER_INFO, text);
-        const expected = expectedRead(text);
+        const expected = expectedRead(text, fakeSecureStore);
         const token = 'record' in expected ? (expected.record as { token?: unknown }).token : null;
         const pending = Native.getUserToken();
         if ('error' in expected) {
@@ -148,7 +152,7 @@ describe('the update prompt, for any stored prompt record', () => {
 
   /** True only for a good record of a dialog closed less than six hours ago. */
   function snoozes(text: string): boolean {
-    const expected = expectedRead(text);
+    const expected = expectedRead(text, fakePreferences);
     if (!('record' in expected)) return false;
     const cacheTime = (expected.record as { cacheTime?: unknown }).cacheTime;
     return typeof cacheTime === 'number' && cacheTime > 0 && NOW_S - cacheTime < SNOOZE_S;

@@ -7,8 +7,12 @@ import { KEY_APP_UPDATE, KEY_USER_INFO, NativeStorage } from './native_storage';
 type StoredTextCase = {
   readonly name: string;
   readonly stored: string;
-  readonly result: { readonly record: JsonRecord } | { readonly error: ErrorClass };
+  readonly result: StoredTextResult;
+  /** Where the preferences store reads it otherwise. */
+  readonly fromPreferences?: StoredTextResult;
 };
+
+type StoredTextResult = { readonly record: JsonRecord } | { readonly error: ErrorClass };
 
 type ErrorClass = typeof SyntaxError | typeof TypeError;
 
@@ -30,7 +34,13 @@ const storedTextCases: readonly StoredTextCase[] = [
   { name: 'a number', stored: '1', result: { error: TypeError } },
   { name: 'true', stored: 'true', result: { error: TypeError } },
   { name: 'text that is not JSON', stored: 'not json', result: { error: SyntaxError } },
-  { name: 'the empty text', stored: '', result: { error: SyntaxError } },
+  {
+    name: 'the empty text',
+    stored: '',
+    result: { error: SyntaxError },
+    // AsyncStorage's getItem gives null for an empty text: no record.
+    fromPreferences: { record: {} },
+  },
   { name: 'a truncated object', stored: '{"token":"t"', result: { error: SyntaxError } },
 ];
 
@@ -42,7 +52,8 @@ describe.each<[string, FakeKeyValueStore]>([
     await expect(NativeStorage.getValue(key)).resolves.toEqual({});
   });
 
-  it.each(storedTextCases)('reads $name', async ({ stored, result }) => {
+  it.each(storedTextCases)('reads $name', async ({ stored, result: anyStore, fromPreferences }) => {
+    const result = (store === fakePreferences && fromPreferences) || anyStore;
     store.data.set(key, stored);
     const read = NativeStorage.getValue(key);
     if ('error' in result) await expect(read).rejects.toThrow(result.error);

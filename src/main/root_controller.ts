@@ -38,10 +38,6 @@ export class PageController {
       this.listeners.delete(listener);
     };
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 export const rootPageController = new PageController(0);

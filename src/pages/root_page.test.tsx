@@ -3,14 +3,13 @@ import { BackHandler, processColor } from 'react-native';
 
 import { Func } from '../common/func';
 import { Utils } from '../common/utils';
-import { MyAppUpdate } from '../main/app_update/my_app_update';
-import * as appUpdate from '../main/app_update/update_schedule';
 import { rootPageController } from '../main/root_controller';
 import { TAB_ITEMS } from '../main/root_tabs';
 import { navigationRef, pushNamed } from '../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../routes/route_names';
 import { captureDebugLog } from '../test_support/debug_log';
 import { fakeActivity } from '../test_support/fake_activity';
+import { noNewerVersion } from '../test_support/fake_update_service';
 import { lastWebView, loadedSource, mountedWebViews } from '../test_support/fake_web_view';
 import { renderRootStack } from '../test_support/root_stack_harness';
 import { finishTransitions, flush } from '../test_support/time';
@@ -22,18 +21,13 @@ const T = 1_700_000_000_000_000;
 
 let exitApp: jest.SpyInstance;
 let showToast: jest.SpyInstance;
-let scheduleUpdateCheck: jest.SpyInstance;
-const cancelUpdateCheck = jest.fn();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T / 1000 });
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   showToast = jest.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
-  cancelUpdateCheck.mockClear();
-  // The update check has its own tests; here it must not reach for the network.
-  scheduleUpdateCheck = jest
-    .spyOn(appUpdate, 'scheduleUpdateCheck')
-    .mockImplementation(() => cancelUpdateCheck);
+  // The update check has its own tests (update_schedule.test.ts); here it finds nothing newer.
+  noNewerVersion();
 });
 
 afterEach(() => {
@@ -227,22 +221,4 @@ describe('Func.jumpToRootPage', () => {
       expect(log).toEqual([`jumpToRootPage: there is no tab ${index}; the current tab stays`]);
     },
   );
-});
-
-describe('the update check', () => {
-  it('is scheduled once when the root screen is created and cancelled when it goes', async () => {
-    await openRoot();
-    await tapTab('电影');
-    expect(scheduleUpdateCheck).toHaveBeenCalledTimes(1);
-    const [controller, isRootShown] = scheduleUpdateCheck.mock.calls[0] as [
-      MyAppUpdate,
-      () => boolean,
-    ];
-    expect(controller).toBeInstanceOf(MyAppUpdate);
-    expect(isRootShown()).toBe(true);
-
-    screen.unmount();
-    expect(cancelUpdateCheck).toHaveBeenCalledTimes(1);
-    expect(isRootShown()).toBe(false);
-  });
 });

@@ -4,7 +4,10 @@ import { join } from 'path';
 import { TAB_ITEMS } from '../main/root_tabs';
 import { ERROR_ICON } from '../pages/public/error_page';
 import { captureDebugLog } from '../test_support/debug_log';
-import { loadAppFonts } from './fonts';
+import { fakeAssets } from '../test_support/fake_assets';
+import { fakeFileSystem } from '../test_support/fake_file_system';
+import { fakeFontLoader } from '../test_support/fake_font_loader';
+import type { loadAppFonts as LoadAppFonts } from './fonts';
 
 /** The glyph index of each code point in the font's Unicode BMP cmap (format 4) subtable. */
 function readCmap(font: DataView, tables: Map<string, number>): Map<number, number> {
@@ -82,20 +85,47 @@ describe('the icon font MyFont', () => {
   });
 });
 
+/**
+ * `loadAppFonts` as a new start has it: expo-font keeps the fonts it has loaded for as long as
+ * its JavaScript runs, so each case loads the app's modules anew. The native modules' fakes
+ * stay those of this file (jest keeps a mock made outside for isolated modules), reset for
+ * each case.
+ */
+function freshStart(): typeof LoadAppFonts {
+  let loadAppFonts: typeof LoadAppFonts | undefined;
+  jest.isolateModules(() => {
+    loadAppFonts = (require('./fonts') as { loadAppFonts: typeof LoadAppFonts }).loadAppFonts;
+  });
+  if (!loadAppFonts) throw new Error('the modules did not load');
+  return loadAppFonts;
+}
+
 describe('loadAppFonts', () => {
   it('loads the icon font under the family name the tab bar and the error screen use', async () => {
-    const load = jest.fn(async () => undefined);
-    await loadAppFonts(load);
-    expect(load).toHaveBeenCalledWith({ MyFont: expect.anything() });
+    await freshStart()();
+    expect(fakeFontLoader.loaded).toEqual(['MyFont']);
+    // The font file expo-asset copied out of the package into the cache.
+    const [load] = fakeFontLoader.loads;
+    expect(load?.localUri.startsWith(`${fakeFileSystem.cacheUri}ExponentAsset-`)).toBe(true);
+    expect(fakeFileSystem.files.get(load?.localUri ?? '')).toBeGreaterThan(0);
+  });
+
+  it('loads the font once however often start-up asks', async () => {
+    const loadAppFonts = freshStart();
+    await Promise.all([loadAppFonts(), loadAppFonts()]);
+    await loadAppFonts();
+    expect(fakeFontLoader.loads).toHaveLength(1);
   });
 
   it('logs a failure and lets start-up go on', async () => {
     const log = captureDebugLog();
-    await expect(
-      loadAppFonts(async () => {
-        throw new Error('font file missing');
-      }),
-    ).resolves.toBeUndefined();
-    expect(log).toEqual(['loadAppFonts: Error: font file missing']);
+    // The copy out of the package comes out empty (a damaged install).
+    fakeAssets.copiedBytes = 0;
+    await expect(freshStart()()).resolves.toBeUndefined();
+    expect(fakeFontLoader.loaded).toEqual([]);
+    expect(log).toEqual([
+      "loadAppFonts: Error: Call to function 'ExpoFontLoader.loadAsync' has been rejected. " +
+        '→ Caused by: Font file for MyFont is empty. Make sure the local file path is correctly populated.',
+    ]);
   });
 });

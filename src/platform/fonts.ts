@@ -13,13 +13,11 @@ const APP_FONTS: FontMap = {
 
 /**
  * Loads the app's fonts; a failure is logged and start-up goes on (the tabs then
- * show their labels without icons, the error screen its texts). `load` is a seam for tests.
+ * show their labels without icons, the error screen its texts).
  */
-export async function loadAppFonts(
-  load: (fonts: FontMap) => Promise<void> = Font.loadAsync,
-): Promise<void> {
+export async function loadAppFonts(): Promise<void> {
   try {
-    await load(APP_FONTS);
+    await Font.loadAsync(APP_FONTS);
   } catch (error) {
     logError('loadAppFonts', error);
   }

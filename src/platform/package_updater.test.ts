@@ -13,6 +13,7 @@ import {
   RESULT_FIRST_USER,
   RESULT_OK,
 } from '../test_support/fake_intent_launcher';
+import { flush } from '../test_support/time';
 import { INSTALLER_ANSWER_MS } from './package_updater';
 
 const URL = 'https://update.tovrin.test/apps/release-2.0.0.apk';
@@ -31,13 +32,6 @@ function record(events: { subscribe: (listener: (event: UpdateEvent) => void) =>
   return seen;
 }
 
-/** Lets the updater's promise chain move on. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 /** The events after the progress: a run ends with exactly one. */
 function ending(seen: readonly UpdateEvent[]): UpdateEvent[] {
   return seen.filter((event) => event.status !== UpdateStatus.downloading);
@@ -47,7 +41,7 @@ function ending(seen: readonly UpdateEvent[]): UpdateEvent[] {
 async function downloaded(): Promise<UpdateEvent[]> {
   const seen = record(startPackageUpdate(URL, 'release.apk'));
   fakeFileSystem.lastDownload().finish(MB);
-  await settle();
+  await flush();
   return seen;
 }
 
@@ -82,7 +76,7 @@ describe('a run of the package updater', () => {
     download.progress(MB, 4 * MB);
     download.progress(4 * MB, 4 * MB);
     download.finish(4 * MB);
-    await settle();
+    await flush();
     expect(fakeIntentLauncher.calls).toEqual([
       {
         action: 'android.intent.action.INSTALL_PACKAGE',
@@ -164,7 +158,7 @@ describe('a run of the package updater', () => {
         await act(() => jest.advanceTimersByTimeAsync(10 * INSTALLER_ANSWER_MS));
         expect(ending(seen)).toEqual([]);
         await answer(launch);
-        await settle();
+        await flush();
       } else {
         expect(fakeIntentLauncher.launches).toEqual([]);
       }
@@ -186,7 +180,7 @@ describe('a run of the package updater', () => {
     const seen = record(startPackageUpdate(URL, 'release.apk'));
     expect(fakeFileSystem.downloads).toHaveLength(2);
     fakeFileSystem.lastDownload().finish(MB);
-    await settle();
+    await flush();
     expect(ending(seen)).toEqual([
       {
         status: UpdateStatus.downloadError,
@@ -196,7 +190,7 @@ describe('a run of the package updater', () => {
 
     // The lost result turns up after all: one log line, and the library takes launches again.
     act(() => lost.finish(RESULT_CANCELED));
-    await settle();
+    await flush();
     expect(log).toEqual(['package installer: a late answer, result code 0']);
   });
 
@@ -206,7 +200,7 @@ describe('a run of the package updater', () => {
     const total = 10 * MB;
     for (let written = 0; written <= total; written += 1024) download.progress(written, total);
     download.finish(total);
-    await settle();
+    await flush();
 
     const progress = seen.filter((event) => event.status === UpdateStatus.downloading);
     expect(progress).toHaveLength(1001);
@@ -221,7 +215,7 @@ describe('a run of the package updater', () => {
     download.progress(0, -1);
     download.progress(MB, -1);
     download.finish(2 * MB);
-    await settle();
+    await flush();
     expect(seen).toEqual([{ status: UpdateStatus.downloading, value: '100.0' }]);
   });
 
@@ -230,7 +224,7 @@ describe('a run of the package updater', () => {
     const download = fakeFileSystem.lastDownload();
     download.progress(MB, 2 * MB);
     download.fail(new Error('UnableToDownload: connection reset'), MB);
-    await settle();
+    await flush();
     expect(seen).toEqual([
       { status: UpdateStatus.downloading, value: '50.0' },
       { status: UpdateStatus.downloadError, value: 'UnableToDownload: connection reset' },
@@ -271,18 +265,18 @@ describe('a download that ends while the app is away', () => {
       download.progress(MB, 2 * MB);
       act(leave);
       download.finish(2 * MB);
-      await settle();
+      await flush();
       await act(() => jest.advanceTimersByTimeAsync(60 * 60_000));
       expect(fakeIntentLauncher.calls).toEqual([]);
       expect(ending(seen)).toEqual([]);
       expect(fakeFileSystem.files.get(PACKAGE_URI)).toBe(2 * MB);
 
       act(() => fakeActivity.resume());
-      await settle();
+      await flush();
       const launch = fakeIntentLauncher.lastLaunch();
       expect(launch.params.data).toBe(CONTENT_URI);
       act(() => launch.finish(RESULT_OK, { [INSTALL_RESULT]: INSTALL_SUCCEEDED }));
-      await settle();
+      await flush();
       expect(ending(seen)).toEqual([{ status: UpdateStatus.installing }]);
     },
   );
@@ -297,7 +291,7 @@ describe('starting a run', () => {
   it('accepts plain http, which the installer’s signature check still guards', async () => {
     const seen = record(startPackageUpdate('http://update.tovrin.test/a.apk', 'a.apk'));
     fakeFileSystem.lastDownload().fail();
-    await settle();
+    await flush();
     expect(seen.map((event) => event.status)).toEqual([UpdateStatus.downloadError]);
   });
 
@@ -305,17 +299,17 @@ describe('starting a run', () => {
     const first = await downloaded();
     const launch = fakeIntentLauncher.lastLaunch();
     const second = record(startPackageUpdate(URL, 'release.apk'));
-    await settle();
+    await flush();
     expect(second).toEqual([{ status: UpdateStatus.alreadyRunningError }]);
     expect(ending(first)).toEqual([]);
     expect(fakeFileSystem.downloads).toHaveLength(1);
 
     act(() => launch.finish(RESULT_CANCELED));
-    await settle();
+    await flush();
     startPackageUpdate(URL, 'release.apk');
     expect(fakeFileSystem.downloads).toHaveLength(2);
     fakeFileSystem.lastDownload().fail();
-    await settle();
+    await flush();
   });
 
   it('keeps the run and the other listeners going when one listener cancels', async () => {
@@ -329,9 +323,9 @@ describe('starting a run', () => {
     subscription.cancel();
     download.progress(5, 10);
     download.finish(10);
-    await settle();
+    await flush();
     act(() => fakeIntentLauncher.lastLaunch().finish(RESULT_OK));
-    await settle();
+    await flush();
     expect(cancelled).toEqual([{ status: UpdateStatus.downloading, value: '10.0' }]);
     expect(kept.map((event) => event.value ?? event.status)).toEqual([
       '10.0',

@@ -40,9 +40,11 @@ describe('RouteObserver', () => {
     observer.didChange(stack('root', 'page'));
     observer.didChange(stack('root'));
     observer.didChange(stack('home'));
+    // Once removed, the route's subscribers are forgotten: a route under that key again hears nothing.
+    observer.didChange(stack('root'));
+    observer.didChange(stack('root', 'page'));
 
     expect(events).toEqual(['root push', 'root covered', 'root uncovered', 'root pop']);
-    expect(observer.size).toBe(0);
   });
 
   it('does not count a dialog as covering the page beneath it', () => {
@@ -64,9 +66,10 @@ describe('RouteObserver', () => {
     observer.unsubscribe(subscriber);
 
     observer.didChange(stack('root', 'page'));
+    observer.didChange(stack('root'));
+    observer.didChange(stack('home'));
 
     expect(events).toEqual(['root push']);
-    expect(observer.size).toBe(0);
   });
 
   it('ignores a state without routes', () => {

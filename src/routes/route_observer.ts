@@ -63,11 +63,6 @@ export class RouteObserver {
     }
   }
 
-  /** How many route keys have subscribers. */
-  get size(): number {
-    return this.listeners.size;
-  }
-
   private listenersOf(key: string): RouteAware[] {
     return [...(this.listeners.get(key) ?? [])];
   }

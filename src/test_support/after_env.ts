@@ -1,5 +1,7 @@
 import { fakeActivity } from './fake_activity';
+import { fakeAssets } from './fake_assets';
 import { fakeFileSystem } from './fake_file_system';
+import { fakeFontLoader } from './fake_font_loader';
 import { fakeIntentLauncher } from './fake_intent_launcher';
 import { fakeKeepAwake } from './fake_keep_awake';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
@@ -12,6 +14,8 @@ beforeEach(() => {
   resetNativeWebViews();
   fakeActivity.reset();
   fakeFileSystem.reset();
+  fakeAssets.reset();
+  fakeFontLoader.reset();
   fakeIntentLauncher.reset();
   fakeScreenOrientation.reset();
   fakeKeepAwake.reset();

@@ -2,7 +2,13 @@
  * The one stand-in for the network of the version check, put in place of the global fetch: a
  * scripted double with the faults a network has (an answer, a failed connection, a server that
  * never answers until the request is aborted, as fetch does, and a body that never ends or
- * breaks off), or Node's own fetch for tests that talk to a real server on 127.0.0.1.
+ * breaks off), or Node's own fetch for tests that talk to a real server on 127.0.0.1. Every
+ * answer is a real `Response` (Node's): its body a stream, its headers real `Headers`.
+ * Where the double picks an error itself, it is the one Expo's fetch gives on Android
+ * (expo/src/winter/fetch/fetch.ts, FetchErrors.ts, FetchResponse.ts over
+ * expo/android/.../fetch/NativeResponse.kt): an aborted request rejects with "fetch failed: "
+ * and FetchRequestCanceledException's text, a body that breaks off errors its stream with
+ * OkHttp's message.
  */
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
@@ -38,8 +44,23 @@ export function manifestAnswer(manifest: object): FetchBehaviour {
   return { kind: 'answer', body: JSON.stringify(manifest) };
 }
 
-function abortError(): Error {
-  return Object.assign(new Error('Aborted'), { name: 'AbortError' });
+/** FetchError (its name is Error's) for a request cancelled by its signal. */
+function canceledError(): Error {
+  return new Error('fetch failed: Fetch request has been canceled');
+}
+
+/** A body whose stream never ends. */
+function endlessBody(): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({});
+}
+
+/** A body whose stream breaks off: the stream errors as the native side reports the failure. */
+function brokenBody(): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.error(new Error('unexpected end of stream'));
+    },
+  });
 }
 
 export function fakeFetch(behaviour: FetchBehaviour): FakeFetch {
@@ -57,22 +78,18 @@ export function fakeFetch(behaviour: FetchBehaviour): FakeFetch {
           return new Promise<Response>((_resolve, reject) => {
             init.signal?.addEventListener('abort', () => {
               fake.aborted += 1;
-              reject(abortError());
+              reject(canceledError());
             });
           });
         case 'hangBody':
           return Promise.resolve(
-            response(current.status ?? 200, 'application/json', () => new Promise(() => {})),
+            response(current.status ?? 200, [['content-type', 'application/json']], endlessBody()),
           );
         case 'brokenBody':
-          return Promise.resolve(
-            response(current.status ?? 200, contentTypeOf(current), async () => {
-              throw new TypeError('Network request failed');
-            }),
-          );
+          return Promise.resolve(response(current.status ?? 200, headersOf(current), brokenBody()));
         case 'answer':
           return Promise.resolve(
-            response(current.status ?? 200, contentTypeOf(current), async () => current.body),
+            response(current.status ?? 200, headersOf(current), encoded(current.body)),
           );
       }
     },
@@ -80,22 +97,45 @@ export function fakeFetch(behaviour: FetchBehaviour): FakeFetch {
   return fake;
 }
 
-function contentTypeOf(behaviour: { readonly contentType?: string | null }): string | null {
-  return behaviour.contentType === undefined ? 'application/json' : behaviour.contentType;
+type HeaderList = readonly (readonly [string, string])[];
+
+/** The answer's headers: "application/json" unless the script gives another type, or none. */
+function headersOf(behaviour: { readonly contentType?: string | null }): HeaderList {
+  const type = behaviour.contentType === undefined ? 'application/json' : behaviour.contentType;
+  return type === null ? [] : [['content-type', type]];
 }
 
+/** A text body as bytes: a text would make the Response add a "text/plain" type of its own. */
+function encoded(text: string): ArrayBuffer {
+  const bytes = new TextEncoder().encode(text);
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+/** Statuses whose answers have no body. */
+const NULL_BODY_STATUSES = new Set([204, 205, 304]);
+
+/**
+ * A real Response. Node's refuses a status outside 200–599 and a body with 204, 205 or 304;
+ * the scripts throw such statuses at the app's status rule, so they are set over a 200 answer.
+ */
 function response(
   status: number,
-  contentType: string | null,
-  text: () => Promise<string>,
+  headers: HeaderList,
+  body: ArrayBuffer | ReadableStream<Uint8Array>,
 ): Response {
-  return {
-    status,
-    headers: {
-      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
-    },
-    text,
-  } as unknown as Response;
+  const made = Number.isInteger(status) && status >= 200 && status <= 599;
+  const constructible = made && !NULL_BODY_STATUSES.has(status);
+  const answer = new Response(body, {
+    status: constructible ? status : 200,
+    headers: headers.map(([name, value]): [string, string] => [name, value]),
+  });
+  if (!constructible) {
+    Object.defineProperties(answer, {
+      status: { value: status },
+      ok: { value: status >= 200 && status <= 299 },
+    });
+  }
+  return answer;
 }
 
 /** Puts the double (or any fetch) in place of the global fetch for the rest of the test. */
@@ -241,10 +281,5 @@ function freshnessMs(url: string, headers: Headers, cacheControl: Map<string, st
 }
 
 function storedResponse(entry: CachedResponse): Response {
-  const headers = new Map(entry.headers.map(([name, value]) => [name.toLowerCase(), value]));
-  return {
-    status: entry.status,
-    headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
-    text: async () => entry.body,
-  } as unknown as Response;
+  return response(entry.status, entry.headers, encoded(entry.body));
 }

@@ -1,6 +1,8 @@
 /**
- * An in-memory text store standing in for the platform's key-value stores,
- * with fault injection and out-of-order completion.
+ * The storage behind the two stores' native modules, in memory, with fault injection and
+ * out-of-order completion. The native modules over it (fake_secure_store.ts,
+ * fake_async_storage.ts) answer the libraries' JavaScript as Android does; tests set up, read
+ * and break the stored texts here.
  */
 export type StoreOperation = 'read' | 'write' | 'remove';
 
@@ -50,7 +52,7 @@ export class FakeKeyValueStore {
   }
 }
 
-/** Stands in for expo-secure-store. */
+/** What expo-secure-store keeps (its "SecureStore" shared preferences), by the key JS gives. */
 export const fakeSecureStore = new FakeKeyValueStore();
-/** Stands in for AsyncStorage. */
+/** What AsyncStorage keeps (its SQLite table "catalystLocalStorage"). */
 export const fakePreferences = new FakeKeyValueStore();

@@ -7,6 +7,8 @@ import { MyAppUpdate } from '../main/app_update/my_app_update';
 import * as packageRun from '../main/app_update/package_run';
 import { UpdateEventChannel } from '../main/app_update/update_events';
 import * as navigation from '../routes/navigation';
+import { fakeExpoApplicationVersion } from './fake_expo';
+import type { FakeFetch } from './fake_fetch';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from './fake_fetch';
 
 /** An optional version newer than the installed 1.0.0, every member set. */
@@ -56,6 +58,16 @@ export async function checkedUpdate(manifest: JsonRecord): Promise<MyAppUpdate> 
   const appUpdate = new MyAppUpdate();
   await appUpdate.checkUpdate();
   return appUpdate;
+}
+
+/**
+ * Puts in place an update service that offers the installed version, so the root screen's own
+ * check finds nothing newer; gives its network, whose answer a test may change later.
+ */
+export function noNewerVersion(): FakeFetch {
+  const network = fakeFetch(manifestAnswer({ version: fakeExpoApplicationVersion() }));
+  installGlobalFetch(network);
+  return network;
 }
 
 /** Stands in for the stack where no stack is drawn: each update dialog opened is a call, and none opens. */

@@ -1,7 +1,7 @@
 /**
- * The app's own navigation stack, without the welcome screen: it opens on the root screen or
- * on one web page screen, so screen tests start where they need to. A web page screen can also
- * be drawn alone, without a stack, where a test renders many of them.
+ * The app's own navigation stack under the app's toast host, without the welcome screen: it
+ * opens on the root screen or on one web page screen, so screen tests start where they need to.
+ * A web page screen can also be drawn alone, without a stack, where a test renders many of them.
  */
 import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -9,9 +9,12 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../app';
+import { ToastHost } from '../common/toast/toast_overlay';
+import { UPDATE_CHECK_DELAY_MS } from '../main/app_update/update_schedule';
 import { WebViewPage } from '../pages/public/web_view_page';
 import { navigationRef } from '../routes/navigation';
 import { ROOT_ROUTE, WEB_VIEW_ROUTE } from '../routes/route_names';
+import { advance, finishTransitions } from './time';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -21,9 +24,11 @@ const METRICS = {
 function StackHarness({ start }: { readonly start: InitialState }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer ref={navigationRef} initialState={start}>
-        <AppStack />
-      </NavigationContainer>
+      <ToastHost>
+        <NavigationContainer ref={navigationRef} initialState={start}>
+          <AppStack />
+        </NavigationContainer>
+      </ToastHost>
     </SafeAreaProvider>
   );
 }
@@ -31,6 +36,18 @@ function StackHarness({ start }: { readonly start: InitialState }) {
 /** The root screen alone on the stack, as the welcome screen leaves it. */
 export function renderRootStack() {
   return render(<StackHarness start={{ routes: [{ name: ROOT_ROUTE }] }} />);
+}
+
+/**
+ * The root screen alone on the stack once its own update check has run against the network the
+ * test put in place (2 s after the screen opened), and a dialog that the check opened has slid
+ * in. Under fake timers.
+ */
+export async function renderRootStackAfterCheck() {
+  const rendered = renderRootStack();
+  await advance(UPDATE_CHECK_DELAY_MS);
+  await finishTransitions();
+  return rendered;
 }
 
 /** One web page screen alone on the stack. */
@@ -42,9 +59,11 @@ export function renderWebViewScreen(url: string) {
 export function renderWebViewPage(url: string) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <WebViewPage arguments={{ url }} />
-      </NavigationContainer>
+      <ToastHost>
+        <NavigationContainer>
+          <WebViewPage arguments={{ url }} />
+        </NavigationContainer>
+      </ToastHost>
     </SafeAreaProvider>,
   );
 }

@@ -11,24 +11,15 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
   return { __esModule: true, default: fakeWebViewModule };
 });
 
-jest.mock('expo-secure-store', () => {
-  const { fakeSecureStore } = jest.requireActual('./fake_key_value_store');
-  return {
-    getItemAsync: (key: string) => fakeSecureStore.read(key),
-    setItemAsync: (key: string, value: string) => fakeSecureStore.write(key, value),
-    deleteItemAsync: (key: string) => fakeSecureStore.remove(key),
-  };
-});
-
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const { fakePreferences } = jest.requireActual('./fake_key_value_store');
-  const storage = {
-    getItem: (key: string) => fakePreferences.read(key),
-    setItem: (key: string, value: string) => fakePreferences.write(key, value),
-    removeItem: (key: string) => fakePreferences.remove(key),
-  };
-  return { __esModule: true, default: storage };
-});
+// AsyncStorage's JavaScript asks TurboModuleRegistry for "RNCAsyncStorage", which falls back
+// to React Native's NativeModules (jest-expo's mock of them).
+{
+  const { fakeAsyncStorageModule } = jest.requireActual('./fake_async_storage');
+  const { default: nativeModules } = jest.requireMock<{ default: Record<string, unknown> }>(
+    'react-native/Libraries/BatchedBridge/NativeModules',
+  );
+  nativeModules.RNCAsyncStorage = fakeAsyncStorageModule;
+}
 
 jest.mock('expo-application', () => {
   const { fakeApplication } = jest.requireActual('./fake_expo');
@@ -50,10 +41,25 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('expo-file-system', () => {
-  const { FakeDirectory, FakeFile, FakePaths } = jest.requireActual('./fake_file_system');
-  return { File: FakeFile, Directory: FakeDirectory, Paths: FakePaths };
-});
+// jest-expo's requireNativeModule prefers a package's own mock (mocks/<name>.ts) to the module
+// registry below, and expo-file-system, expo-font and expo-asset ship one. For these three the
+// fake replaces the one line of library JavaScript that asks for the native module:
+// expo-file-system's src/ExpoFileSystem.ts is `requireNativeModule('FileSystem')`,
+// expo-font's build/ExpoFontLoader.js `requireNativeModule('ExpoFontLoader')`, and expo-asset's
+// build/ExpoAsset.js hands `downloadAsync` straight to `requireNativeModule('ExpoAsset')`.
+jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_file_system').fakeFileSystemModule,
+}));
+
+jest.mock('../../node_modules/expo-font/build/ExpoFontLoader', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_font_loader').fakeFontLoaderModule,
+}));
+jest.mock('../../node_modules/expo-asset/build/ExpoAsset', () => ({
+  __esModule: true,
+  downloadAsync: jest.requireActual('./fake_assets').downloadAsync,
+}));
 
 // expo-intent-launcher's JavaScript asks expo-modules-core for its native module, which jest-expo
 // looks up here.
@@ -82,8 +88,10 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
 {
   const { fakeScreenOrientationModule } = jest.requireActual('./fake_screen_orientation');
   const { fakeKeepAwakeModule } = jest.requireActual('./fake_keep_awake');
+  const { fakeSecureStoreModule } = jest.requireActual('./fake_secure_store');
   const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
   if (!modules) throw new Error('jest-expo has not installed the Expo module registry');
   modules.ExpoScreenOrientation = fakeScreenOrientationModule;
   modules.ExpoKeepAwake = fakeKeepAwakeModule;
+  modules.ExpoSecureStore = fakeSecureStoreModule;
 }

@@ -71,12 +71,6 @@ type Toast = {
   readonly body: ToastBody;
 };
 
-export type ToastSummary = {
-  readonly kind: ToastBody['kind'];
-  readonly message?: string;
-  readonly takesTouches: boolean;
-};
-
 let toasts: readonly Toast[] = [];
 const removalTimers = new Map<number, ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
@@ -115,19 +109,6 @@ export function dismissAllToasts(): void {
   if (toasts.length === 0) return;
   toasts = [];
   notify();
-}
-
-/** The toasts shown now, oldest (lowest) first. */
-export function activeToasts(): readonly ToastSummary[] {
-  return toasts.map(({ body, takesTouches }) =>
-    body.kind === 'text'
-      ? { kind: body.kind, message: body.message, takesTouches }
-      : { kind: body.kind, takesTouches },
-  );
-}
-
-export function activeToastCount(): number {
-  return toasts.length;
 }
 
 function show(fields: Omit<Toast, 'id'>): ToastHandle {

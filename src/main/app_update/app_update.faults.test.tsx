@@ -23,14 +23,15 @@ import {
   RESULT_OK,
 } from '../../test_support/fake_intent_launcher';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
+import { checkedUpdate } from '../../test_support/fake_update_service';
 import { lastWebView, loadedSource, mountedWebViews } from '../../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
-import { advance, finishTransitions } from '../../test_support/time';
-import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
+import { renderRootStackAfterCheck } from '../../test_support/root_stack_harness';
+import { advance, finishTransitions, flush } from '../../test_support/time';
 import { TAB_ITEMS } from '../root_tabs';
 import { CONNECT_TIMEOUT_MS } from './manifest_request';
 import { MyAppUpdate } from './my_app_update';
-import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';
+import { UPDATE_CHECK_DELAY_MS } from './update_schedule';
 import { BACKGROUND_DOWNLOAD_TOAST, DOWNLOAD_FAILED_TOAST } from './update_toasts';
 
 const DIALOG = '/dialog/app_update';
@@ -68,28 +69,33 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-async function scheduledCheck(network: FakeFetch): Promise<MyAppUpdate> {
+/** The root screen opens and runs its own check against `network`. */
+async function rootScreenChecks(network: FakeFetch) {
   installGlobalFetch(network);
-  const appUpdate = new MyAppUpdate();
-  scheduleUpdateCheck(appUpdate, () => true);
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
-  });
+  return renderRootStackAfterCheck();
+}
+
+/** A later prompt: a new controller's check and dialog, as the next start brings. */
+async function promptAgain(): Promise<void> {
+  fakePreferences.data.delete('KEY_APP_UPDATE');
+  const appUpdate = await checkedUpdate(MANIFEST);
+  await act(() => appUpdate.showUpdateDialog());
   await finishTransitions();
-  return appUpdate;
 }
 
 describe('the version check', () => {
   it('opens nothing when the connection fails, and finds the version on the next check', async () => {
-    await renderUpdateDialogStack();
     const network = fakeFetch({ kind: 'reject', error: new TypeError('Network request failed') });
-    await scheduledCheck(network);
-    expect(stackRouteNames()).toEqual(['/']);
+    const first = await rootScreenChecks(network);
+    expect(stackNames()).toEqual(['/']);
     expect(log).toContain('version check: TypeError: Network request failed');
 
+    // The next start's root screen checks again.
+    first.unmount();
     network.behaviour = manifestAnswer(MANIFEST);
-    await scheduledCheck(network);
-    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+    await rootScreenChecks(network);
+    expect(network.requests).toHaveLength(2);
+    expect(stackNames()).toEqual(['/', DIALOG]);
   });
 
   it('gives up on a server that never answers after the connect timeout, leaving no timer', async () => {
@@ -109,12 +115,11 @@ describe('the version check', () => {
   });
 
   it('opens nothing while a body never ends, and keeps no timer for it', async () => {
-    await renderUpdateDialogStack();
-    await scheduledCheck(fakeFetch({ kind: 'hangBody' }));
+    await rootScreenChecks(fakeFetch({ kind: 'hangBody' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10 * CONNECT_TIMEOUT_MS);
     });
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(stackNames()).toEqual(['/']);
     jest.runAllTicks();
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -141,17 +146,9 @@ describe('the whole app while the check fails', () => {
 });
 
 describe('a run that fails', () => {
-  async function settle(): Promise<void> {
-    await act(async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-    });
-  }
-
-  async function openDialog(manifest: object = MANIFEST): Promise<MyAppUpdate> {
-    await renderUpdateDialogStack();
-    const appUpdate = await scheduledCheck(fakeFetch(manifestAnswer(manifest)));
-    expect(stackRouteNames()).toEqual(['/', DIALOG]);
-    return appUpdate;
+  async function openDialog(manifest: object = MANIFEST): Promise<void> {
+    await rootScreenChecks(fakeFetch(manifestAnswer(manifest)));
+    expect(stackNames()).toEqual(['/', DIALOG]);
   }
 
   /** A second run that gets through: the installer reports the package installed. */
@@ -160,23 +157,23 @@ describe('a run that fails', () => {
     const download = fakeFileSystem.lastDownload();
     download.progress(1, 2);
     download.finish(2);
-    await settle();
+    await flush();
     const launch = fakeIntentLauncher.lastLaunch();
     expect(launch.params.data).toBe(
       'content://com.tovrin.video.FileSystemFileProvider/cached_expo_files/tovrin-9.0.0.apk',
     );
     expect(screen.getByText('100.0%')).toBeOnTheScreen();
     act(() => launch.finish(RESULT_OK));
-    await settle();
+    await flush();
   }
 
   /** The download completes and the installer, once up, answers `resultCode`. */
   async function installerAnswers(resultCode: number, extras?: Record<string, unknown>) {
     fakeFileSystem.lastDownload().finish(100);
-    await settle();
+    await flush();
     expect(screen.getByText('100.0%')).toBeOnTheScreen();
     act(() => fakeIntentLauncher.lastLaunch().finish(resultCode, extras));
-    await settle();
+    await flush();
   }
 
   type Fault = {
@@ -191,18 +188,18 @@ describe('a run that fails', () => {
       run: async () => {
         const download = fakeFileSystem.lastDownload();
         download.progress(50, 100);
-        await settle();
+        await flush();
         expect(screen.getByText('50.0%')).toBeOnTheScreen();
         download.fail(new Error('UnableToDownload: connection reset'), 50);
-        await settle();
+        await flush();
       },
       packageStays: false,
     },
     {
       name: 'the download fails before any byte',
       run: async () => {
-        fakeFileSystem.lastDownload().fail(new Error('UnableToDownload: 404'));
-        await settle();
+        fakeFileSystem.lastDownload().refuse(404);
+        await flush();
       },
       packageStays: false,
     },
@@ -221,7 +218,7 @@ describe('a run that fails', () => {
       run: async () => {
         fakeIntentLauncher.launchFault = 'android.content.ActivityNotFoundException';
         fakeFileSystem.lastDownload().finish(100);
-        await settle();
+        await flush();
         fakeIntentLauncher.launchFault = null;
       },
       packageStays: true,
@@ -231,7 +228,7 @@ describe('a run that fails', () => {
       run: async () => {
         fakeFileSystem.contentUriFault = new Error('no file provider');
         fakeFileSystem.lastDownload().finish(100);
-        await settle();
+        await flush();
         fakeFileSystem.contentUriFault = null;
       },
       packageStays: false,
@@ -252,7 +249,7 @@ describe('a run that fails', () => {
       expect(buttonLabels()).toEqual(['完成']);
       await press('完成');
       await finishTransitions();
-      expect(stackRouteNames()).toEqual(['/']);
+      expect(stackNames()).toEqual(['/']);
       expect(fakePreferences.data.get('KEY_APP_UPDATE')).toMatch(/^\{"cacheTime":\d+\}$/);
       expect(toasts).toEqual([DOWNLOAD_FAILED_TOAST]);
     },
@@ -262,59 +259,50 @@ describe('a run that fails', () => {
     await openDialog({ ...MANIFEST, mandatory: true });
     await press('立即更新');
     fakeFileSystem.lastDownload().fail(new Error('UnableToDownload'), 10);
-    await settle();
+    await flush();
     expect(buttonLabels()).toEqual(['立即更新']);
     await retryToTheInstaller('立即更新');
     expect(buttonLabels()).toEqual([]);
-    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+    expect(stackNames()).toEqual(['/', DIALOG]);
   });
 
   it('shows nothing of a run that fails after "后台更新", and a later prompt starts a new one', async () => {
-    const appUpdate = await openDialog();
+    await openDialog();
     await press('更新');
     fakeFileSystem.lastDownload().progress(10, 100);
-    await settle();
+    await flush();
     await press('后台更新');
     await finishTransitions();
     fakeFileSystem.lastDownload().fail(new Error('UnableToDownload'), 10);
-    await settle();
-    expect(stackRouteNames()).toEqual(['/']);
+    await flush();
+    expect(stackNames()).toEqual(['/']);
     expect(toasts).toEqual([BACKGROUND_DOWNLOAD_TOAST]);
 
-    fakePreferences.data.delete('KEY_APP_UPDATE');
-    await act(() => appUpdate.showUpdateDialog());
-    await finishTransitions();
+    await promptAgain();
     await retryToTheInstaller();
     expect(fakeFileSystem.downloads).toHaveLength(2);
   });
 });
 
 describe('a run left to the background', () => {
-  async function settle(): Promise<void> {
-    await act(async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-    });
-  }
-
   it('hands its package over when the user is back, and a lost answer blocks no later run', async () => {
-    await renderUpdateDialogStack();
-    const appUpdate = await scheduledCheck(fakeFetch(manifestAnswer(MANIFEST)));
+    await rootScreenChecks(fakeFetch(manifestAnswer(MANIFEST)));
     await press('更新');
     fakeFileSystem.lastDownload().progress(10, 100);
-    await settle();
+    await flush();
     await press('后台更新');
     await finishTransitions();
 
     // The user switches to another app before the download ends.
     act(() => fakeActivity.pause());
     fakeFileSystem.lastDownload().finish(100);
-    await settle();
+    await flush();
     await advance(60_000);
     expect(fakeIntentLauncher.calls).toEqual([]);
     expect(fakeFileSystem.files.get(PACKAGE_URI)).toBe(100);
 
     act(() => fakeActivity.resume());
-    await settle();
+    await flush();
     const launch = fakeIntentLauncher.lastLaunch();
     expect(launch.params.data).toBe(
       'content://com.tovrin.video.FileSystemFileProvider/cached_expo_files/tovrin-9.0.0.apk',
@@ -325,9 +313,7 @@ describe('a run left to the background', () => {
     await advance(INSTALLER_ANSWER_MS);
     expect(toasts).toEqual([BACKGROUND_DOWNLOAD_TOAST]);
 
-    fakePreferences.data.delete('KEY_APP_UPDATE');
-    await act(() => appUpdate.showUpdateDialog());
-    await finishTransitions();
+    await promptAgain();
     await press('更新');
     expect(fakeFileSystem.downloads).toHaveLength(2);
   });

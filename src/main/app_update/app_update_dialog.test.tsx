@@ -4,18 +4,21 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Utils } from '../../common/utils';
 import { navigationRef, popUntilRoot, push, pushNamed } from '../../routes/navigation';
-import { APP_UPDATE_DIALOG_ROUTE } from '../../routes/route_names';
+import { APP_UPDATE_DIALOG_ROUTE, WEB_VIEW_ROUTE } from '../../routes/route_names';
+import { stackNames } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { buttonLabels, buttonRow, press } from '../../test_support/dialog_buttons';
 import { fakeActivity } from '../../test_support/fake_activity';
+import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import type { ScriptedUpdater } from '../../test_support/fake_update_service';
-import { checkedUpdate, scriptedUpdater } from '../../test_support/fake_update_service';
+import { noNewerVersion, scriptedUpdater } from '../../test_support/fake_update_service';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
-import { finishTransitions } from '../../test_support/time';
-import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
-import type { MyAppUpdate } from './my_app_update';
+import { renderRootStack, renderRootStackAfterCheck } from '../../test_support/root_stack_harness';
+import { advance, finishTransitions, flush } from '../../test_support/time';
+import { MyAppUpdate } from './my_app_update';
 import { UpdateStatus } from './update_events';
+import { UPDATE_CHECK_DELAY_MS } from './update_schedule';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
@@ -45,13 +48,16 @@ describe('the update dialog', () => {
     jest.useRealTimers();
   });
 
-  async function openDialog(manifest: object = OPTIONAL): Promise<MyAppUpdate> {
-    await renderUpdateDialogStack();
-    const appUpdate = await checkedUpdate({ ...manifest });
-    await act(() => appUpdate.showUpdateDialog());
-    await finishTransitions();
-    expect(stackRouteNames()).toEqual(['/', DIALOG]);
-    return appUpdate;
+  /**
+   * The root screen's own check finds `manifest` and opens the dialog; gives the spy on the
+   * controllers' `closeListener`.
+   */
+  async function openDialog(manifest: object = OPTIONAL): Promise<jest.SpyInstance> {
+    const closeListener = jest.spyOn(MyAppUpdate.prototype, 'closeListener');
+    installGlobalFetch(fakeFetch(manifestAnswer({ ...manifest })));
+    await renderRootStackAfterCheck();
+    expect(stackNames()).toEqual(['/', DIALOG]);
+    return closeListener;
   }
 
   async function emit(status: UpdateStatus, value?: string): Promise<void> {
@@ -86,8 +92,7 @@ describe('the update dialog', () => {
   });
 
   it('follows an optional download to the installer and closes with "完成"', async () => {
-    const appUpdate = await openDialog();
-    const closeListener = jest.spyOn(appUpdate, 'closeListener');
+    const closeListener = await openDialog();
     await press('更新');
     expect(updater.starts).toEqual([{ url: OPTIONAL.androidAddress, fileName: 'release.apk' }]);
     expect(screen.getByText('0.0%')).toBeTruthy();
@@ -111,21 +116,20 @@ describe('the update dialog', () => {
     jest.setSystemTime(NOW_S * 1000 + 4_999);
     await press('完成');
     await finishTransitions();
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(stackNames()).toEqual(['/']);
     expect(await storedRecord()).toBe(`{"cacheTime":${NOW_S + 4}}`);
     expect(closeListener).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
 
   it('stops listening and closes without a toast on "取消" while starting', async () => {
-    const appUpdate = await openDialog();
-    const closeListener = jest.spyOn(appUpdate, 'closeListener');
+    const closeListener = await openDialog();
     await press('更新');
     jest.setSystemTime(NOW_S * 1000 + 60_000);
     await press('取消');
     await finishTransitions();
     expect(closeListener).toHaveBeenCalledTimes(1);
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(stackNames()).toEqual(['/']);
     expect(await storedRecord()).toBe(`{"cacheTime":${NOW_S + 60}}`);
     // The run goes on unseen: a failure later shows nothing.
     await emit(UpdateStatus.downloadError, 'broken');
@@ -133,14 +137,13 @@ describe('the update dialog', () => {
   });
 
   it('lets the download go on in the background with "后台更新"', async () => {
-    const appUpdate = await openDialog();
-    const closeListener = jest.spyOn(appUpdate, 'closeListener');
+    const closeListener = await openDialog();
     await press('更新');
     await emit(UpdateStatus.downloading, '12');
     await press('后台更新');
     await finishTransitions();
     expect(closeListener).toHaveBeenCalledTimes(1);
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(stackNames()).toEqual(['/']);
     expect(await storedRecord()).toMatch(/^\{"cacheTime":\d+\}$/);
     expect(toasts).toEqual(['新版本已经进入后台下载@bottom']);
   });
@@ -184,30 +187,32 @@ describe('the update dialog', () => {
       fireEvent.press(screen.getByTestId('app-update-backdrop'));
     });
     await finishTransitions();
-    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+    expect(stackNames()).toEqual(['/', DIALOG]);
     expect(fakePreferences.data.has('KEY_APP_UPDATE')).toBe(false);
   });
 
   it('is removed with every screen above the root when a page asks for a tab', async () => {
-    await renderUpdateDialogStack();
-    await act(async () => pushNamed('/public/webview', { url: 'https://video.tovrin.test/a' }));
+    // A page is pushed before the root screen's check has found the version.
+    installGlobalFetch(fakeFetch(manifestAnswer({ ...OPTIONAL })));
+    renderRootStack();
+    await flush();
+    await act(async () => pushNamed(WEB_VIEW_ROUTE, { url: 'https://video.tovrin.test/a' }));
+    await advance(UPDATE_CHECK_DELAY_MS);
     await finishTransitions();
-    const appUpdate = await checkedUpdate({ ...OPTIONAL });
-    await act(() => appUpdate.showUpdateDialog());
-    await finishTransitions();
-    expect(stackRouteNames()).toEqual(['/', '/public/webview', DIALOG]);
+    expect(stackNames()).toEqual(['/', '/public/webview', DIALOG]);
     await act(async () => popUntilRoot());
     await finishTransitions();
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(stackNames()).toEqual(['/']);
     expect(fakePreferences.data.has('KEY_APP_UPDATE')).toBe(false);
   });
 
   it('closes itself when nothing is known under its id', async () => {
     captureDebugLog();
-    await renderUpdateDialogStack();
+    noNewerVersion();
+    await renderRootStackAfterCheck();
     await act(async () => push(APP_UPDATE_DIALOG_ROUTE, { dialogId: 'update-unknown' }));
     await finishTransitions();
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(stackNames()).toEqual(['/']);
   });
 
   describe('buttons', () => {

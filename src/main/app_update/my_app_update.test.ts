@@ -1,18 +1,20 @@
 import { act } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
+import { stackNames } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
 import type { ScriptedUpdater } from '../../test_support/fake_update_service';
-import { spyOnDialogPush } from '../../test_support/fake_update_service';
 import {
   checkedUpdate,
+  noNewerVersion,
   OFFERED_MANIFEST,
   scriptedUpdater,
+  spyOnDialogPush,
 } from '../../test_support/fake_update_service';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
+import { renderRootStackAfterCheck } from '../../test_support/root_stack_harness';
 import { finishTransitions } from '../../test_support/time';
-import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
 import type { AppUpdateStatusCallback } from './app_update_dialog_registry';
 import { MyAppUpdate } from './my_app_update';
 import { UpdateStatus } from './update_events';
@@ -164,17 +166,18 @@ describe('showUpdateDialog', () => {
 
   it('opens the dialog on the stack once the snooze is over, and not a second before', async () => {
     fakePreferences.data.set('KEY_APP_UPDATE', `{"cacheTime":${NOW_S - SNOOZE_S + 1}}`);
-    await renderUpdateDialogStack();
+    noNewerVersion();
+    await renderRootStackAfterCheck();
     const appUpdate = await checkedUpdate(OFFER);
     jest.setSystemTime(NOW_S * 1000 + 999);
     await act(() => appUpdate.showUpdateDialog());
     await finishTransitions();
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(stackNames()).toEqual(['/']);
 
     jest.setSystemTime((NOW_S + 1) * 1000);
     await act(() => appUpdate.showUpdateDialog());
     await finishTransitions();
-    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+    expect(stackNames()).toEqual(['/', DIALOG]);
   });
 
   it.each([
@@ -194,23 +197,25 @@ describe('showUpdateDialog', () => {
   });
 
   it('shows no dialog when the store itself fails', async () => {
+    noNewerVersion();
+    await renderRootStackAfterCheck();
     fakePreferences.faults.read = new Error('disk I/O');
-    await renderUpdateDialogStack();
     const appUpdate = await checkedUpdate(OFFER);
     await expect(appUpdate.showUpdateDialog()).rejects.toThrow('disk I/O');
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(stackNames()).toEqual(['/']);
   });
 
   it('takes the time before reading the record', async () => {
     // The read takes 30 s; the window is measured from when the prompt started.
     fakePreferences.data.set('KEY_APP_UPDATE', `{"cacheTime":${NOW_S - SNOOZE_S + 1}}`);
+    noNewerVersion();
+    await renderRootStackAfterCheck();
     fakePreferences.latencyMs = () => 30_000;
-    await renderUpdateDialogStack();
     const appUpdate = await checkedUpdate(OFFER);
     jest.setSystemTime(NOW_S * 1000 + 999);
     const prompt = appUpdate.showUpdateDialog();
     await jest.advanceTimersByTimeAsync(30_000);
     await prompt;
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(stackNames()).toEqual(['/']);
   });
 });

@@ -1,4 +1,5 @@
 import { captureDebugLog } from '../../test_support/debug_log';
+import { flush } from '../../test_support/time';
 import type { PackageRun } from './package_run';
 import { checkUpdateTarget, oneRunAtATime, ProgressGate, progressPermille } from './package_run';
 import type { UpdateEvent, UpdateEventChannel, UpdateEvents } from './update_events';
@@ -10,11 +11,6 @@ function record(events: UpdateEvents): UpdateEvent[] {
   const seen: UpdateEvent[] = [];
   events.subscribe((event) => seen.push(event));
   return seen;
-}
-
-/** Lets the guard's promise chain move on. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 /** A run the test ends by hand, with the channel it was given. */
@@ -56,13 +52,13 @@ describe('one run at a time', () => {
     const { start, runs } = heldRuns();
     const first = record(start(URL, 'release.apk'));
     const second = record(start(URL, 'release.apk'));
-    await settle();
+    await flush();
     expect(second).toEqual([{ status: UpdateStatus.alreadyRunningError }]);
     expect(first).toEqual([]);
     expect(runs).toHaveLength(1);
 
     runs[0]?.end();
-    await settle();
+    await flush();
     start(URL, 'release.apk');
     expect(runs).toHaveLength(2);
   });
@@ -77,9 +73,9 @@ describe('one run at a time', () => {
     expect(runs).toHaveLength(2);
 
     runs[0]?.end();
-    await settle();
+    await flush();
     const third = record(start(URL, 'release.apk'));
-    await settle();
+    await flush();
     expect(third).toEqual([{ status: UpdateStatus.alreadyRunningError }]);
     expect(next).toEqual([]);
     expect(runs).toHaveLength(2);
@@ -90,7 +86,7 @@ describe('one run at a time', () => {
     const { start, runs } = heldRuns();
     start(URL, 'release.apk');
     runs[0]?.end(new Error('disk gone'));
-    await settle();
+    await flush();
     expect(log).toEqual(['package updater: Error: disk gone']);
     start(URL, 'release.apk');
     expect(runs).toHaveLength(2);

@@ -15,7 +15,11 @@ describe('the event channel', () => {
     channel.emit({ status: UpdateStatus.downloadError, value: 'x' });
     channel.emit({ status: UpdateStatus.installing });
     expect(seen.map((event) => event.status)).toEqual([0, 5]);
-    expect(channel.isEnded).toBe(true);
+    // The run has ended: a listener that comes now hears nothing either.
+    const late = record(channel);
+    channel.emit({ status: UpdateStatus.downloading, value: '2.0' });
+    channel.emit({ status: UpdateStatus.installing });
+    expect(late).toEqual([]);
   });
 
   it('keeps delivering to the others when a listener throws', () => {

@@ -36,10 +36,6 @@ export class UpdateEventChannel implements UpdateEvents {
   private readonly listeners = new Set<{ readonly listener: UpdateListener }>();
   private ended = false;
 
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
   subscribe = (listener: UpdateListener): UpdateSubscription => {
     const entry = { listener };
     if (!this.ended) this.listeners.add(entry);

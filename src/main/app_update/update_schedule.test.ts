@@ -1,92 +1,123 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Utils } from '../../common/utils';
+import { pushRootAndRemoveAll } from '../../routes/navigation';
+import { stackNames } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
+import type { FakeFetch } from '../../test_support/fake_fetch';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
 import { OFFERED_MANIFEST } from '../../test_support/fake_update_service';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
-import { finishTransitions } from '../../test_support/time';
-import { renderUpdateDialogStack, stackRouteNames } from '../../test_support/update_dialog_stack';
-import { MyAppUpdate } from './my_app_update';
-import { scheduleUpdateCheck, UPDATE_CHECK_DELAY_MS } from './update_schedule';
+import { renderRootStack } from '../../test_support/root_stack_harness';
+import { advance, finishTransitions, flush } from '../../test_support/time';
+import { drawnToasts } from '../../test_support/toast_layer';
+import { TAB_ITEMS } from '../root_tabs';
+import { UPDATE_CHECK_DELAY_MS } from './update_schedule';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
 const DIALOG = '/dialog/app_update';
 const OFFER = OFFERED_MANIFEST;
+const MANIFEST_URL = 'https://update.tovrin.test/static/apps/android.json';
 
-describe('the update check scheduled by the root screen', () => {
-  let dismissals: number;
+describe('the update check of the root screen', () => {
+  let dismiss: jest.SpyInstance;
 
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_700_000_000_000 });
-    dismissals = 0;
-    jest.spyOn(Utils, 'dismissAllToasts').mockImplementation(() => {
-      dismissals += 1;
-    });
-    jest.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
+    dismiss = jest.spyOn(Utils, 'dismissAllToasts');
   });
 
   afterEach(() => {
     jest.useRealTimers();
   });
 
-  /** Starts the schedule with the update service serving `manifest`. */
-  function scheduled(manifest: object, isRootShown = () => true) {
+  /** The update service serving `manifest`, for the root screen about to open. */
+  function serving(manifest: object): FakeFetch {
     const network = fakeFetch(manifestAnswer(manifest));
     installGlobalFetch(network);
-    const cancel = scheduleUpdateCheck(new MyAppUpdate(), isRootShown);
-    return { requests: network.requests, cancel };
+    return network;
   }
 
   it('checks 2 s after the root screen opens, clears the toasts and shows the dialog', async () => {
-    await renderUpdateDialogStack();
-    const { requests } = scheduled(OFFER);
-    await jest.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1);
+    const { requests } = serving(OFFER);
+    renderRootStack();
+    await advance(UPDATE_CHECK_DELAY_MS - 1);
     expect(requests).toEqual([]);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
+    await advance(1);
     await finishTransitions();
-    expect(requests).toEqual(['https://update.tovrin.test/static/apps/android.json']);
-    expect(dismissals).toBe(1);
-    expect(stackRouteNames()).toEqual(['/', DIALOG]);
+    expect(requests).toEqual([MANIFEST_URL]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/', DIALOG]);
   });
 
   it('does nothing when no newer version is offered', async () => {
-    await renderUpdateDialogStack();
-    scheduled({ ...OFFER, version: '1.0.0' });
-    await jest.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
+    serving({ ...OFFER, version: '1.0.0' });
+    renderRootStack();
+    await advance(UPDATE_CHECK_DELAY_MS);
     await finishTransitions();
-    expect(dismissals).toBe(0);
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/']);
   });
 
   it('logs a check that fails and does nothing else', async () => {
     const log = captureDebugLog();
-    await renderUpdateDialogStack();
-    scheduled({ version: 2 });
-    await jest.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
+    serving({ version: 2 });
+    renderRootStack();
+    await advance(UPDATE_CHECK_DELAY_MS);
     await finishTransitions();
-    expect(dismissals).toBe(0);
-    expect(stackRouteNames()).toEqual(['/']);
+    expect(dismiss).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/']);
     expect(log).toContain('update check: TypeError: manifest "version" is not a text');
   });
 
-  it('still clears the toasts but opens no dialog when the root screen is gone', async () => {
-    await renderUpdateDialogStack();
-    scheduled(OFFER, () => false);
-    await jest.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS);
-    await finishTransitions();
-    expect(dismissals).toBe(1);
-    expect(stackRouteNames()).toEqual(['/']);
+  it('checks once per root screen, however its tabs change', async () => {
+    const { requests } = serving({ ...OFFER, version: '1.0.0' });
+    renderRootStack();
+    await flush();
+    fireEvent.press(screen.getByRole('tab', { name: TAB_ITEMS[1]!.label }));
+    await advance(UPDATE_CHECK_DELAY_MS);
+    fireEvent.press(screen.getByRole('tab', { name: TAB_ITEMS[2]!.label }));
+    await advance(10 * UPDATE_CHECK_DELAY_MS);
+    expect(requests).toEqual([MANIFEST_URL]);
   });
 
-  it('checks nothing once cancelled', async () => {
-    const { requests, cancel } = scheduled(OFFER);
-    await jest.advanceTimersByTimeAsync(1_000);
-    cancel();
-    await jest.advanceTimersByTimeAsync(10_000);
+  it('still clears the toasts but opens no dialog when the root screen has gone meanwhile', async () => {
+    const network = fakeFetch(manifestAnswer(OFFER));
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    installGlobalFetch(async (url, init) => {
+      const response = network.fetch(url, init);
+      await answered;
+      return response;
+    });
+    renderRootStack();
+    await advance(UPDATE_CHECK_DELAY_MS);
+    expect(network.requests).toHaveLength(1);
+
+    // A new root screen replaces the one whose check waits for its answer.
+    act(() => pushRootAndRemoveAll());
+    await finishTransitions();
+    act(() => Utils.showToast('shown on the new root screen'));
+    expect(drawnToasts()).toHaveLength(1);
+    answer();
+    await flush();
+    expect(drawnToasts()).toEqual([]);
+    expect(stackNames()).toEqual(['/']);
+
+    // The new root screen's own check prompts.
+    await advance(UPDATE_CHECK_DELAY_MS);
+    await finishTransitions();
+    expect(network.requests).toHaveLength(2);
+    expect(stackNames()).toEqual(['/', DIALOG]);
+  });
+
+  it('checks nothing once the root screen has gone before its time', async () => {
+    const { requests } = serving(OFFER);
+    renderRootStack();
+    await advance(UPDATE_CHECK_DELAY_MS / 2);
+    screen.unmount();
+    await advance(10 * UPDATE_CHECK_DELAY_MS);
     expect(requests).toEqual([]);
   });
 });

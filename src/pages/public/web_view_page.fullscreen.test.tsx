@@ -8,7 +8,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { Utils } from '../../common/utils';
-import * as appUpdate from '../../main/app_update/update_schedule';
 import { pop, pushNamed } from '../../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { MessageSender } from '../../test_support/android_web_view';
@@ -20,6 +19,7 @@ import {
   ActivityOrientation,
   fakeScreenOrientation,
 } from '../../test_support/fake_screen_orientation';
+import { noNewerVersion } from '../../test_support/fake_update_service';
 import type { NativeWebView } from '../../test_support/fake_web_view';
 import { injectedScripts, lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
 import { renderRootStack } from '../../test_support/root_stack_harness';
@@ -42,7 +42,7 @@ let showToast: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T_MS });
-  jest.spyOn(appUpdate, 'scheduleUpdateCheck').mockImplementation(() => () => undefined);
+  noNewerVersion();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   showToast = jest.spyOn(Utils, 'showToast').mockImplementation(() => undefined);
 });

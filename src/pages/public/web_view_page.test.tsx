@@ -1,11 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { activeToasts } from '../../common/toast/toast_overlay';
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
-import * as appUpdate from '../../main/app_update/update_schedule';
-import { pushNamed } from '../../routes/navigation';
+import { pop, pushNamed } from '../../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { LoadErrorCode, PageOptions } from '../../test_support/android_web_view';
 import {
@@ -27,6 +25,7 @@ import {
 import { stackNames } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeSecureStore } from '../../test_support/fake_key_value_store';
+import { noNewerVersion } from '../../test_support/fake_update_service';
 import type { NativeWebView } from '../../test_support/fake_web_view';
 import {
   commandCount,
@@ -38,6 +37,7 @@ import {
 } from '../../test_support/fake_web_view';
 import { renderRootStack, renderWebViewScreen } from '../../test_support/root_stack_harness';
 import { advance, finishTransitions, flush } from '../../test_support/time';
+import { drawnToasts } from '../../test_support/toast_layer';
 
 const CONTENT = 'https://video.tovrin.test';
 const HOME = `${CONTENT}/`;
@@ -65,16 +65,18 @@ async function loadedWebView(): Promise<NativeWebView> {
 }
 
 /**
- * The library's own loading view (its `defaultRenderLoading`, a spinner). The stack harness has
- * no toast host, so the app's loading overlay draws none.
+ * The library's own loading view (its `defaultRenderLoading`, a spinner), not the spinner of the
+ * app's loading overlay in the toast layer.
  */
 function libraryLoadingViews(): number {
-  return screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+  const layer = screen.queryByTestId('toast-layer');
+  const inLayer = layer ? within(layer).UNSAFE_queryAllByType(ActivityIndicator).length : 0;
+  return screen.UNSAFE_queryAllByType(ActivityIndicator).length - inLayer;
 }
 
 /** Overlays that take every touch: the loading overlay is the one such toast. */
 function touchTakingOverlays(): number {
-  return activeToasts().filter((toast) => toast.takesTouches).length;
+  return drawnToasts().filter((toast) => toast.takesTouches).length;
 }
 
 describe('the screen’s own load', () => {
@@ -190,12 +192,25 @@ describe('loading and failure', () => {
   });
 
   it('dismisses every toast when the screen goes, even in the middle of a load', async () => {
-    const view = await openScreen(SHOW_PAGE);
-    act(() => void startPage(view, SHOW_PAGE));
-    const dismiss = jest.spyOn(Utils, 'dismissAllToasts');
-    screen.unmount();
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(touchTakingOverlays()).toBe(0);
+    noNewerVersion();
+    jest.useFakeTimers();
+    try {
+      renderRootStack();
+      await flush();
+      act(() => pushNamed(WEB_VIEW_ROUTE, { url: SHOW_PAGE }));
+      await finishTransitions();
+      const view = await loadedWebView();
+      act(() => void startPage(view, SHOW_PAGE));
+      expect(touchTakingOverlays()).toBe(1);
+      const dismiss = jest.spyOn(Utils, 'dismissAllToasts');
+      act(() => pop());
+      await finishTransitions();
+      expect(stackNames()).toEqual(['/']);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(touchTakingOverlays()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   // Which codes raise the overlay is the load error's own table; here the screen acts on it.
@@ -286,7 +301,7 @@ describe('loading and failure', () => {
 
 describe('the back button of the page', () => {
   it('runs "showBackButton();" when a page finishes on a pushed screen only', async () => {
-    jest.spyOn(appUpdate, 'scheduleUpdateCheck').mockImplementation(() => () => undefined);
+    noNewerVersion();
     jest.useFakeTimers();
     try {
       renderRootStack();
@@ -526,7 +541,7 @@ describe('as Android drives a screen', () => {
   }
 
   beforeEach(() => {
-    jest.spyOn(appUpdate, 'scheduleUpdateCheck').mockImplementation(() => () => undefined);
+    noNewerVersion();
     jest.useFakeTimers();
   });
 

@@ -9,3 +9,8 @@ export function exitApp(): void {
 export function onReturnAfterExit(_listener: () => void): () => void {
   return () => undefined;
 }
+
+/** The preview stays where it is, so nothing needs to let go of its screens. */
+export function onExit(_listener: () => void): () => void {
+  return () => undefined;
+}

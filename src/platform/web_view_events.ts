@@ -38,6 +38,20 @@
  * - Through the `addJavascriptInterface` fallback (older WebViews): no `isMainFrame`, and `url` is
  *   the main frame's URL whichever frame posted. The frame is unknown: refuse privileged commands.
  *
+ * Full screen (RNCWebViewManagerImpl's chrome client, with `allowsFullscreenVideo`):
+ * - onShowCustomView lays Chromium's full-screen view over the activity's content, sets the
+ *   activity's orientation to "unspecified" and, as patched, sends `{customView: true}` through
+ *   the message path; onHideCustomView takes the view away, restores the orientation the activity
+ *   had when the chrome client was made and sends `{customView: false}`. A second show while one
+ *   is up is refused natively and sends nothing. Destroying the web view hides its view.
+ * - While the full-screen view has focus, Chromium's FullScreenView takes the back key itself
+ *   (dispatchKeyEvent: KEYCODE_BACK up → AwContents.requestExitFullscreen): the view hides and
+ *   React Native never hears the press. Otherwise the press reaches BackHandler as usual.
+ *
+ * The activity's lifecycle (patched RNCWebView.onHostPause / onHostResume): the app in the
+ * background calls WebView.onPause(), which hides the pages (visibilitychange to "hidden" in every
+ * frame); back in front, WebView.onResume(). Media a page paused stays paused.
+ *
  * `injectedJavaScriptBeforeContentLoaded` (RNCWebView.setInjectedJavaScriptBeforeContentLoaded):
  * - Where the WebView supports document-start scripts, it is registered for every origin and runs
  *   at the start of each new document, in every frame (the script itself must check that it is in
@@ -111,6 +125,16 @@ export interface OpenWindow {
   targetUrl: string;
 }
 
+/**
+ * The page's full-screen view shown or hidden (patched RNCWebView.dispatchCustomViewChange, from
+ * the chrome client's onShowCustomView / onHideCustomView). It comes as a message event that only
+ * the native side can make: a page's post always carries `data` and never `customView`. The web
+ * view adapter hands it to `onCustomViewChange`, never to `onMessage`.
+ */
+export interface CustomViewChange {
+  customView: boolean;
+}
+
 /** `onMessage`: a page posted on `window.ReactNativeWebView`. */
 export interface PageMessage extends WebViewState {
   data: string;
@@ -135,3 +159,4 @@ export type WebViewHttpErrorEvent = WebViewEvent<HttpFailure>;
 export type WebViewRenderProcessGoneEvent = WebViewEvent<RendererGone>;
 export type WebViewOpenWindowEvent = WebViewEvent<OpenWindow>;
 export type WebViewMessageEvent = WebViewEvent<PageMessage>;
+export type WebViewCustomViewEvent = WebViewEvent<CustomViewChange>;

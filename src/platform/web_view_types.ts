@@ -2,6 +2,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type {
+  CustomViewChange,
   HttpFailure,
   LoadFailure,
   LoadProgress,
@@ -31,6 +32,7 @@ export type WebViewEventMap = {
   readonly onRenderProcessGone: RendererGone;
   readonly onOpenWindow: OpenWindow;
   readonly onMessage: PageMessage;
+  readonly onCustomViewChange: CustomViewChange;
 };
 
 export type WebViewHandlers = {

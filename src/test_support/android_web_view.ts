@@ -24,6 +24,9 @@
  * | `openWindow` | multiple windows on, with `onOpenWindow`: topOpenWindow{targetUrl}; without it: nothing; multiple windows off: a link click in the view | RNCWebChromeClient.onCreateWindow, RNCWebViewManagerImpl.setHasOnOpenWindowEvent |
  * | `postMessage` main / sub | M{W(url = the posting frame's origin), data, isMainFrame} | patched RNCWebView.createRNCWebViewBridge (WebMessageListener.onPostMessage) → RNCWebView.onMessage → dispatchDirectMessage |
  * | `postMessage` unknown | M{W(url = the main frame's URL), data}, no isMainFrame | RNCWebView.RNCWebViewBridge.postMessage (addJavascriptInterface) |
+ * | `showCustomView` | with `allowsFullscreenVideo`: the activity's orientation "unspecified", M{customView: true}; a second one while one is up: refused, nothing | RNCWebViewManagerImpl.setupWebChromeClient's onShowCustomView, patched RNCWebView.dispatchCustomViewChange → dispatchDirectMessage |
+ * | `hideCustomView` | the orientation of the chrome client's making, M{customView: false}; none up: nothing | onHideCustomView (also from RNCWebView.destroy) |
+ * | `pressBackKey` | a custom view with the focus: hidden as `hideCustomView`, nothing reaches JS; else `hardwareBackPress` | Chromium android_webview FullScreenView.dispatchKeyEvent (KEYCODE_BACK up → AwContents.requestExitFullscreen), else ReactActivity.onBackPressed → DeviceEventManagerModule.emitHardwareBackPressed |
  *
  * Use: render a screen, wait for its source, then say what happens, each step in `act`:
  *
@@ -35,8 +38,18 @@
  * Nothing here happens by itself: a command the screen sends (`reload`, `injectJavaScript`,
  * `loadUrl`) is only recorded on the view (`commands`), and the test says what comes of it.
  */
+import { fakeActivity } from './fake_activity';
+import { ActivityOrientation, fakeScreenOrientation } from './fake_screen_orientation';
 import type { NativeWebView } from './fake_web_view';
-import { callMessagingModule, emit, loadedSource, newLock, takeLockAnswer } from './fake_web_view';
+import {
+  callMessagingModule,
+  emit,
+  hideCustomViewNatively,
+  loadedSource,
+  mountedWebViews,
+  newLock,
+  takeLockAnswer,
+} from './fake_web_view';
 
 /** Android's WebViewClient.ERROR_* codes the app meets, with Chromium's description of each. */
 export const LOAD_ERRORS = {
@@ -311,4 +324,41 @@ export function postMessage(view: NativeWebView, data: string, sender: MessageSe
         };
   callMessagingModule(view, 'onMessage', event);
   return true;
+}
+
+export type CustomViewOptions = {
+  /** Chromium's FullScreenView has the focus and takes the back key itself (the default). */
+  readonly takesBack?: boolean;
+};
+
+/**
+ * The page goes full screen (a player's button calls `requestFullscreen`): the chrome client lays
+ * Chromium's full-screen view over the app. Gives false where the chrome client has no full
+ * screen (`allowsFullscreenVideo` off) or refuses a second view.
+ */
+export function showCustomView(view: NativeWebView, options: CustomViewOptions = {}): boolean {
+  if (!view.mounted || view.props.allowsFullscreenVideo !== true) return false;
+  if (view.page.customView) return false;
+  view.page.customView = { takesBack: options.takesBack ?? true };
+  fakeScreenOrientation.requestedOrientation = ActivityOrientation.UNSPECIFIED;
+  callMessagingModule(view, 'onMessage', { customView: true });
+  return true;
+}
+
+/**
+ * The page leaves full screen: its own `exitFullscreen` (the app's script, or the player's
+ * button), which Chromium answers with onHideCustomView.
+ */
+export function hideCustomView(view: NativeWebView): void {
+  hideCustomViewNatively(view);
+}
+
+/**
+ * The user presses the back key. A full-screen view that has the focus takes it and leaves full
+ * screen; React Native hears nothing. Otherwise the activity hands it to JS.
+ */
+export function pressBackKey(): void {
+  const inFullscreen = mountedWebViews().find((view) => view.page.customView?.takesBack === true);
+  if (inFullscreen) hideCustomViewNatively(inFullscreen);
+  else fakeActivity.pressBack();
 }

@@ -22,12 +22,19 @@ import { DeviceEventEmitter } from 'react-native';
 
 export type AppStateName = 'active' | 'background';
 
+/**
+ * A native view that hears the activity's lifecycle (ReactContext.addLifecycleEventListener):
+ * ReactContext.onHostPause / onHostResume call every listener.
+ */
+export type LifecycleListener = { readonly onHostPause: () => void; readonly onHostResume: () => void };
+
 class FakeActivity {
   /** Android's API level; 31 and later move the task back on the default back press. */
   sdkInt = 34;
   private resumed = true;
   private alive = true;
   private readonly beforeResume: (() => void)[] = [];
+  private readonly lifecycleListeners = new Set<LifecycleListener>();
 
   get appState(): AppStateName {
     return this.resumed ? 'active' : 'background';
@@ -55,10 +62,18 @@ class FakeActivity {
     }
   }
 
+  /** ReactContext.addLifecycleEventListener; gives the removal (removeLifecycleEventListener). */
+  addLifecycleListener(listener: LifecycleListener): () => void {
+    this.lifecycleListeners.add(listener);
+    return () => void this.lifecycleListeners.delete(listener);
+  }
+
   /** The user leaves with the home button, or another activity covers this one. */
   pause(): void {
     if (!this.resumed) return;
     this.resumed = false;
+    // ReactContext.onHostPause: the native listeners, then AppStateModule's event to JS.
+    for (const listener of [...this.lifecycleListeners]) listener.onHostPause();
     emitAppState('background');
   }
 
@@ -77,6 +92,7 @@ class FakeActivity {
     this.alive = true;
     for (const deliver of this.beforeResume.splice(0)) deliver();
     this.resumed = true;
+    for (const listener of [...this.lifecycleListeners]) listener.onHostResume();
     emitAppState('active');
   }
 

@@ -38,6 +38,7 @@ import {
 } from '../../test_support/fake_web_view';
 import { renderRootStack, renderWebViewScreen } from '../../test_support/root_stack_harness';
 import { advance, finishTransitions, flush } from '../../test_support/time';
+import { PAUSE_MEDIA_SCRIPT } from './web_view_page/playback/playback_scripts';
 
 const CONTENT = 'https://video.tovrin.test';
 const HOME = `${CONTENT}/`;
@@ -369,7 +370,8 @@ describe('navigation requests', () => {
       const pushed = await loadedWebView();
       expect(pushed.id).not.toBe(view.id);
       expect(loadedSource(pushed)).toEqual({ uri: 'https://other.test/', headers: {} });
-      expect(injectedScripts(view)).toEqual([]);
+      // Covered, the screen beneath only pauses its media: it is sent nowhere.
+      expect(injectedScripts(view)).toEqual([PAUSE_MEDIA_SCRIPT]);
     } finally {
       jest.useRealTimers();
     }

@@ -12,6 +12,7 @@ import { settings } from '../../config';
 import { KEY_USER_INFO, NativeStorage } from '../../main/native_storage';
 import type {
   NavigationRequest,
+  WebViewCustomViewEvent,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewLoadEvent,
@@ -26,11 +27,12 @@ import type { WebViewRouteParams } from '../../routes/route_names';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { BridgeContext } from './web_view_page/bridge';
 import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './web_view_page/bridge';
-import { useFullscreen } from './web_view_page/fullscreen/use_fullscreen';
 import { LoadFailureOverlay } from './web_view_page/load_failure_overlay';
 import { decideNavigation } from './web_view_page/navigation_policy';
 import type { LoadEffect, LoadEvent } from './web_view_page/page_load';
 import { isPageNavigation, nextPageLoad, NO_LOAD } from './web_view_page/page_load';
+import { MEDIA_SCRIPT } from './web_view_page/playback/playback_scripts';
+import { usePlayback } from './web_view_page/playback/use_playback';
 import { useGuardedCallback } from './web_view_page/use_guarded_callback';
 import { useRequestHeaders } from './web_view_page/use_request_headers';
 
@@ -42,6 +44,8 @@ export type WebViewPageProps = {
 /** Appended, after one blank, to the web view's own user agent. */
 const USER_AGENT_SUFFIX = 'QuarvWebView/1.0';
 const SHOW_BACK_BUTTON_SCRIPT = 'showBackButton();';
+/** In every frame at each document's start, and in the main frame again once a page has loaded. */
+const PAGE_SCRIPT = CHANNEL_SCRIPT + MEDIA_SCRIPT;
 const HTTP_ERROR_LOG_PREFIX = '====================Http Response Error: ';
 
 /** A page may open a window on the empty URL: such a screen loads nothing. */
@@ -80,7 +84,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     if (canPop()) _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
   }, []);
 
-  const fullscreen = useFullscreen(
+  const playback = usePlayback(
     useCallback((script: string) => _controller.current?.injectJavaScript(script), []),
   );
 
@@ -138,7 +142,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       debugLog(
         `WebViewPage: the page's renderer is gone (crashed: ${String(event.nativeEvent.didCrash)}); loading it again`,
       );
-      fullscreen.onPageGone();
+      playback.onPageGone();
       setWebViewKey((key) => key + 1);
     },
   );
@@ -173,9 +177,14 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     },
   );
 
+  const onCustomViewChange = useGuardedCallback(
+    'WebViewPage onCustomViewChange',
+    (event: WebViewCustomViewEvent) => playback.onCustomViewChange(event.nativeEvent.customView),
+  );
+
   const onMessage = useGuardedCallback('WebViewPage onMessage', (event: WebViewMessageEvent) => {
     const isMainFrame = reportedFrame(event.nativeEvent);
-    if (fullscreen.onPost(event.nativeEvent.data, isMainFrame)) return;
+    if (playback.onPost(event.nativeEvent.data, isMainFrame)) return;
     const context: BridgeContext = {
       pageUrl: event.nativeEvent.url,
       isMainFrame,
@@ -227,9 +236,9 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           allowsFullscreenVideo
           webviewDebuggingEnabled={settings().webContentDebugging}
           setSupportMultipleWindows
-          injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
+          injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-          injectedJavaScript={CHANNEL_SCRIPT}
+          injectedJavaScript={PAGE_SCRIPT}
           injectedJavaScriptForMainFrameOnly
           onLoadStart={onLoadStart}
           onLoad={onLoad}
@@ -240,6 +249,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onOpenWindow={onOpenWindow}
           onMessage={onMessage}
+          onCustomViewChange={onCustomViewChange}
         />
         {_buildFailure()}
       </View>

@@ -10,7 +10,7 @@ import { debugLog, logError } from '../../common/log';
 import type { WebViewProps, WebViewState } from '../web_view_types';
 import type { PageHooks } from './web_frame_documents';
 import { DocumentWatch, preparePage } from './web_frame_documents';
-import { FrameEvents } from './web_frame_events';
+import { FrameEvents, FullscreenWatch } from './web_frame_events';
 import type { NavigationHost } from './web_frame_navigation';
 import { onClick, onNavigate } from './web_frame_navigation';
 import type { NavigationQuestion } from './web_frame_rules';
@@ -53,6 +53,7 @@ export class FrameHost {
   private readonly prepared = new WeakSet<Document>();
   private readonly watch = new DocumentWatch(() => this.disposed || this.adoptDocument());
   private readonly events: FrameEvents;
+  private readonly fullscreen: FullscreenWatch;
 
   private readonly navigation: NavigationHost = {
     ownLoadUrl: () => this.ownLoadUrl,
@@ -70,6 +71,7 @@ export class FrameHost {
     private readonly connectionFailure: ConnectionFailure,
   ) {
     this.events = new FrameEvents(props, () => this.disposed);
+    this.fullscreen = new FullscreenWatch(() => this.frame, this.events);
   }
 
   attach = (frame: HTMLIFrameElement | null): void => {
@@ -85,12 +87,15 @@ export class FrameHost {
   /** Mounted (again: a development build mounts each effect twice). */
   activate(): void {
     this.disposed = false;
+    this.fullscreen.start();
   }
 
   dispose(): void {
     this.disposed = true;
     this.watch.stop();
+    this.fullscreen.stop();
   }
+
 
   load(uri: string | undefined): void {
     if (this.disposed || uri === undefined || uri === '' || uri === this.sourceUrl) return;

@@ -148,9 +148,11 @@ it('leaves a page’s full screen on back, and closes the screen only on the nex
   await page.waitForFunction(() => document.fullscreenElement?.tagName === 'IFRAME');
   await pressBack(page);
   await page.waitForFunction(() => document.fullscreenElement === null);
-  // The page's report that it left: sent after its next frame, handed on after the app's next turn.
-  await (await topFrame(page)).evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  // The browser's fullscreenchange, which the preview's web view hands on as the full-screen
+  // view hidden, comes with the app document's next frame.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
   await waitForTopPage(page, { url: playUrl, screens: 3 });
 
   await pressBack(page);

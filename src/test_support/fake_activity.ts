@@ -26,7 +26,10 @@ export type AppStateName = 'active' | 'background';
  * A native view that hears the activity's lifecycle (ReactContext.addLifecycleEventListener):
  * ReactContext.onHostPause / onHostResume call every listener.
  */
-export type LifecycleListener = { readonly onHostPause: () => void; readonly onHostResume: () => void };
+export type LifecycleListener = {
+  readonly onHostPause: () => void;
+  readonly onHostResume: () => void;
+};
 
 class FakeActivity {
   /** Android's API level; 31 and later move the task back on the default back press. */

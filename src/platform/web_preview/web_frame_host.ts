@@ -96,7 +96,6 @@ export class FrameHost {
     this.fullscreen.stop();
   }
 
-
   load(uri: string | undefined): void {
     if (this.disposed || uri === undefined || uri === '' || uri === this.sourceUrl) return;
     this.sourceUrl = uri;
@@ -199,7 +198,11 @@ export class FrameHost {
     });
     const state = this.state(access, true);
     if (status !== null) {
-      this.events.emit('onHttpError', { ...state, statusCode: status, description: `HTTP ${status}` });
+      this.events.emit('onHttpError', {
+        ...state,
+        statusCode: status,
+        description: `HTTP ${status}`,
+      });
     }
     this.events.emit('onLoadStart', state);
   }
@@ -232,7 +235,12 @@ export class FrameHost {
     }
     setTimeout(() => {
       const access = accessFrame(this.frame);
-      this.events.emit('onMessage', { ...this.state(access, this.loading), url, data: text, isMainFrame });
+      this.events.emit('onMessage', {
+        ...this.state(access, this.loading),
+        url,
+        data: text,
+        isMainFrame,
+      });
     }, 0);
   }
 

@@ -66,8 +66,7 @@ export function initialPlaybackState(focused: boolean, appActive: boolean): Play
  * full screen reaches no other screen.
  */
 export function heldOrientation(state: PlaybackState): 'landscape' | 'portrait' | null {
-  const holds =
-    state.fullscreen !== 'none' && state.focused && state.appActive && state.present;
+  const holds = state.fullscreen !== 'none' && state.focused && state.appActive && state.present;
   if (!holds) return null;
   return state.shape === 'portrait' ? 'portrait' : 'landscape';
 }

@@ -41,7 +41,12 @@ const cases: readonly Case[] = [
     isMainFrame: true,
     shape: null,
   },
-  { name: 'not a text', data: { tovrinBridge: 1, videoShape: 'portrait' }, isMainFrame: true, shape: null },
+  {
+    name: 'not a text',
+    data: { tovrinBridge: 1, videoShape: 'portrait' },
+    isMainFrame: true,
+    shape: null,
+  },
   { name: 'the empty text', data: '', isMainFrame: true, shape: null },
 ];
 

@@ -6,6 +6,7 @@ import type {
   HttpFailure,
   LoadFailure,
   LoadProgress,
+  LoadStart,
   NavigationRequest,
   OpenWindow,
   PageMessage,
@@ -24,7 +25,7 @@ export type WebViewSource = {
 
 /** The events the app listens to, each with what it carries (web_view_events.ts). */
 export type WebViewEventMap = {
-  readonly onLoadStart: WebViewState;
+  readonly onLoadStart: LoadStart;
   readonly onLoad: WebViewState;
   readonly onLoadProgress: LoadProgress;
   readonly onError: LoadFailure;

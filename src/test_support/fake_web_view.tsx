@@ -74,6 +74,7 @@ export const nativeWebViews: NativeWebView[] = [];
 export function resetNativeWebViews(): void {
   nativeWebViews.length = 0;
   locks.clear();
+  frame = null;
 }
 
 export function mountedWebViews(): NativeWebView[] {
@@ -153,9 +154,22 @@ export type DeliveredEvent = ReturnType<typeof syntheticEvent>;
 /**
  * Delivers a direct event of the component to its prop (`onLoadingStart` for topLoadingStart:
  * RNCWebViewNativeComponent's `directEventTypes`). A view that is gone gets nothing, as the
- * event dispatcher drops events of a dropped view. Gives the delivered event.
+ * event dispatcher drops events of a dropped view. Gives the delivered event, or undefined when
+ * it waits for the next frame (`inOneFrame`) or nobody listens.
  */
 export function emit(
+  view: NativeWebView,
+  registrationName: string,
+  nativeEvent: object | null,
+): DeliveredEvent | undefined {
+  if (frame) {
+    frame.push(() => void deliver(view, registrationName, nativeEvent));
+    return undefined;
+  }
+  return deliver(view, registrationName, nativeEvent);
+}
+
+function deliver(
   view: NativeWebView,
   registrationName: string,
   nativeEvent: object | null,
@@ -166,6 +180,33 @@ export function emit(
   const event = syntheticEvent(nativeEvent);
   (handler as (event: DeliveredEvent) => void)(event);
   return event;
+}
+
+/** A frame at 60 Hz: when React Native's event beat next hands component events to JS. */
+export const FRAME_MS = 16;
+/** The component events of the frame under way, which JS gets at the next frame. */
+let frame: (() => void)[] | null = null;
+
+/**
+ * Runs `native` as what the UI thread does within one frame, and delivers its component events
+ * in order a frame later, as Fabric does: FabricEventDispatcher batches them for the next
+ * Choreographer frame, whose EventBeatManager.tick lets EventQueue::onBeat flush them to JS.
+ * Messaging-module calls (messages, the navigation lock's requests) reach JS at once meanwhile,
+ * and the timers JS set before the frame (a push after a refused link) run first. Outside
+ * `inOneFrame` every native step is a frame of its own, delivered at once.
+ */
+export function inOneFrame(native: () => void): void {
+  const events: (() => void)[] = [];
+  const outer = frame;
+  frame = events;
+  try {
+    native();
+  } finally {
+    frame = outer;
+  }
+  setTimeout(() => {
+    for (const deliverEvent of events) deliverEvent();
+  }, FRAME_MS);
 }
 
 const MESSAGING_MODULE = 'RNCWebViewMessagingModule';

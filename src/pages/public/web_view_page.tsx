@@ -16,6 +16,7 @@ import type {
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewLoadEvent,
+  WebViewLoadStartEvent,
   WebViewMessageEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -105,16 +106,25 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     [_showBackButton],
   );
 
-  // Each new source is a load of the screen's own, with its redirects.
+  // The screen asks for its page as it opens, and again with each new web view: the overlay is
+  // up from here, while the request headers are read and the server answers.
   useEffect(() => {
-    if (source !== undefined) loadEvent({ kind: 'ownLoad' });
-  }, [source, loadEvent]);
+    if (_url !== '') loadEvent({ kind: 'ownLoad' });
+  }, [_url, webViewKey, loadEvent]);
 
-  const onLoadStart = useGuardedCallback('WebViewPage onLoadStart', (event: WebViewLoadEvent) =>
-    loadEvent({ kind: 'start', loading: event.nativeEvent.loading === true }),
+  const onLoadStart = useGuardedCallback(
+    'WebViewPage onLoadStart',
+    (event: WebViewLoadStartEvent) =>
+      loadEvent({
+        kind: 'start',
+        navigation: event.nativeEvent.navigation,
+        url: event.nativeEvent.url,
+      }),
   );
 
-  const onLoad = useGuardedCallback('WebViewPage onLoad', () => loadEvent({ kind: 'finish' }));
+  const onLoad = useGuardedCallback('WebViewPage onLoad', (event: WebViewLoadEvent) =>
+    loadEvent({ kind: 'finish', url: event.nativeEvent.url }),
+  );
 
   const onLoadProgress = useGuardedCallback(
     'WebViewPage onLoadProgress',

@@ -204,7 +204,7 @@ export class FrameHost {
         description: `HTTP ${status}`,
       });
     }
-    this.events.emit('onLoadStart', state);
+    this.events.emit('onLoadStart', { ...state, navigation: 'newDocument' });
   }
 
   /** pushState, replaceState or a fragment: a start, and for a fragment a finish too. */
@@ -214,7 +214,7 @@ export class FrameHost {
     const fragment = this.hashChange;
     this.hashChange = false;
     const state = this.state(access, this.loading);
-    this.events.emit('onLoadStart', state);
+    this.events.emit('onLoadStart', { ...state, navigation: 'sameDocument' });
     if (fragment) {
       this.runInjectedScript(access);
       this.reportFinish(state);
@@ -259,6 +259,8 @@ export class FrameHost {
       url,
       navigationType,
       isTopFrame: true,
+      // A browser follows a frame's server redirects without asking: a request is never one.
+      isRedirect: false,
     });
   }
 
@@ -301,7 +303,7 @@ export class FrameHost {
     const reachable = await isReachable(url);
     if (this.disposed || url !== this.expectedUrl) return;
     if (reachable) {
-      this.events.emit('onLoadStart', this.state(null, true));
+      this.events.emit('onLoadStart', { ...this.state(null, true), navigation: 'newDocument' });
       this.progress(null, 1);
       this.finish(this.state(null, false));
       return;
@@ -312,7 +314,7 @@ export class FrameHost {
     const failed = this.state(null, false);
     this.finish(failed);
     this.events.emit('onError', { ...failed, ...this.connectionFailure });
-    this.events.emit('onLoadStart', failed);
+    this.events.emit('onLoadStart', { ...failed, navigation: 'errorPage' });
     this.progress(null, 1);
   }
 

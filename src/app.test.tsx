@@ -291,6 +291,24 @@ describe('coming back to the app', () => {
     expect(network.requests).toHaveLength(1);
   });
 
+  it('leaves from the welcome screen on back as from the root screen, and starts afresh on return', async () => {
+    render(<MyApp />);
+    await advance(WELCOME_DELAY_MS / 2);
+    pressBack();
+    expect(fakeActivity.appState).toBe('background');
+    expect(stackNames()).toEqual([]);
+    // Away longer than the welcome second: nothing it started goes off meanwhile or on return.
+    await advance(WELCOME_DELAY_MS * 3);
+    expect(mountedWebViews()).toEqual([]);
+
+    act(() => fakeActivity.resume());
+    expect(stackNames()).toEqual(['/public/welcome']);
+    await advance(WELCOME_DELAY_MS / 2);
+    expect(stackNames()).toEqual(['/public/welcome']);
+    await advance(WELCOME_DELAY_MS / 2 + 200);
+    expect(stackNames()).toEqual([ROOT_ROUTE]);
+  });
+
   it('counts an exit once: a later return after the home button starts nothing', async () => {
     await onTheSecondTab();
     await exitWithDoubleBack();

@@ -12,8 +12,9 @@
  *   `System.nanoTime()`), which BackHandler.android.js hands its listeners as a
  *   `HardwareBackPressEvent`.
  * - BackHandler.exitApp → `invokeDefaultBackPressHandler` → ReactActivity.java
- *   `invokeDefaultOnBackPressed` → the platform's `Activity.onBackPressed`: from Android 12 (API 31)
- *   the root activity's task only moves back (paused, not destroyed); before, it finishes.
+ *   `invokeDefaultOnBackPressed` → the MainActivity that `expo prebuild` generates, which moves the
+ *   task to the back on every Android version (up to 11 by `moveTaskToBack(false)`, from 12 by
+ *   the platform's own back, which does the same for a root activity): paused, not destroyed.
  * Another activity started on top (the installer) pauses this one; its result comes before the
  * resume.
  */
@@ -32,8 +33,6 @@ export type LifecycleListener = {
 };
 
 class FakeActivity {
-  /** Android's API level; 31 and later move the task back on the default back press. */
-  sdkInt = 34;
   private resumed = true;
   private alive = true;
   private readonly beforeResume: (() => void)[] = [];
@@ -50,7 +49,6 @@ class FakeActivity {
 
   /** Back to a resumed activity; AppState hears it if a test left the app in the background. */
   reset(): void {
-    this.sdkInt = 34;
     this.beforeResume.length = 0;
     this.alive = true;
     if (this.resumed) return;
@@ -109,10 +107,9 @@ class FakeActivity {
     DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: performance.now() });
   }
 
-  /** The platform's default back press on the root screen. */
+  /** The platform's default back press on the root screen: the task moves back. */
   defaultBackPress(): void {
-    if (this.sdkInt >= 31) this.pause();
-    else this.destroy();
+    this.pause();
   }
 }
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { bottomBarHeight } from '../../common/toast/toast_insets';
 import { activeToasts } from '../../common/toast/toast_overlay';
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
 import * as appUpdate from '../../main/app_update/update_schedule';
-import { pushNamed } from '../../routes/navigation';
+import { pop, pushNamed } from '../../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { LoadErrorCode, PageOptions } from '../../test_support/android_web_view';
 import {
@@ -27,6 +28,7 @@ import {
 import { stackNames } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeSecureStore } from '../../test_support/fake_key_value_store';
+import { fakeKeyboard } from '../../test_support/fake_keyboard';
 import type { NativeWebView } from '../../test_support/fake_web_view';
 import {
   commandCount,
@@ -642,5 +644,58 @@ describe('as Android drives a screen', () => {
         expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
       }
     });
+  });
+});
+
+describe('the soft keyboard over a page', () => {
+  /** What the keyboard leaves of the web view's area: the padding that ends it at its top. */
+  function webViewArea(): Record<string, unknown> {
+    return StyleSheet.flatten(screen.getByTestId('web-page-area').props.style) ?? {};
+  }
+
+  it('ends a pushed screen’s web view at the keyboard’s top, and gives the room back when it goes', async () => {
+    await openScreen(SHOW_PAGE);
+    act(() => fakeKeyboard.show(300));
+    // The harness's window has a 16 dp navigation bar, which the screen keeps clear of itself.
+    expect(webViewArea().paddingBottom).toBe(300);
+    act(() => fakeKeyboard.show(340));
+    expect(webViewArea().paddingBottom).toBe(340);
+    act(() => fakeKeyboard.hide());
+    expect(webViewArea().paddingBottom).toBe(0);
+  });
+
+  it('ends a tab’s web view at the keyboard’s top and leaves the tab bar under the keyboard', async () => {
+    renderRootStack();
+    await flush();
+    const tabBar = screen.getByTestId('tab-bar');
+    const tabBarStyle = StyleSheet.flatten(tabBar.props.style);
+    // 56 dp of tabs and the 16 dp navigation bar inset below them.
+    fireEvent(tabBar, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 728, width: 400, height: 72 } },
+    });
+    act(() => fakeKeyboard.show(300));
+    expect(webViewArea().paddingBottom).toBe(300 + 16 - 72);
+    expect(StyleSheet.flatten(screen.getByTestId('tab-bar').props.style)).toEqual(tabBarStyle);
+    act(() => fakeKeyboard.hide());
+    expect(webViewArea().paddingBottom).toBe(0);
+  });
+});
+
+describe('bottom toasts on the tab screen', () => {
+  it('keep clear of the tab bar while the tab screen is on top', async () => {
+    renderRootStack();
+    await flush();
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 728, width: 400, height: 72 } },
+    });
+    expect(bottomBarHeight()).toBe(72);
+    const tab = lastWebView();
+    act(() => loadSource(tab));
+    act(() => void clickLink(tab, SHOW_PAGE));
+    await finishTransitions();
+    expect(bottomBarHeight()).toBe(0);
+    act(() => pop());
+    await finishTransitions();
+    expect(bottomBarHeight()).toBe(72);
   });
 });

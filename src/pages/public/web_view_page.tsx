@@ -28,6 +28,7 @@ import type { WebViewRouteParams } from '../../routes/route_names';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { BridgeContext } from './web_view_page/bridge';
 import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './web_view_page/bridge';
+import { useKeyboardCover } from './web_view_page/keyboard_cover';
 import { LoadFailureOverlay } from './web_view_page/load_failure_overlay';
 import { decideNavigation } from './web_view_page/navigation_policy';
 import type { LoadEffect, LoadEvent } from './web_view_page/page_load';
@@ -58,6 +59,7 @@ function readUrl({ url }: WebViewRouteParams): string {
 /** The screen that shows one web page; `_url` is its own URL for its whole life. */
 export function WebViewPage({ arguments: args }: WebViewPageProps) {
   const insets = useSafeAreaInsets();
+  const keyboardCover = useKeyboardCover();
   const [_url] = useState(() => readUrl(args));
   const navigation = useNavigation();
   const [_isLoadFailed, setIsLoadFailed] = useState(false);
@@ -234,7 +236,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
         },
       ]}
     >
-      <View style={styles.content}>
+      <View testID="web-page-area" style={[styles.content, { paddingBottom: keyboardCover }]}>
         <WebView
           key={webViewKey}
           ref={_controller}

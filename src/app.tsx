@@ -14,6 +14,7 @@ import { RootPage } from './pages/root_page';
 import { onExit, onReturnAfterExit } from './platform/exit_app';
 import { loadAppFonts } from './platform/fonts';
 import { setStackBack } from './platform/hardware_back';
+import { SystemChrome } from './platform/system_chrome';
 import { canPop, navigationRef, pop } from './routes/navigation';
 import type { RouteName, StackParamList } from './routes/route_names';
 import {
@@ -133,26 +134,31 @@ function useAppRun(): { readonly running: boolean; readonly starts: number } {
 export function MyApp() {
   const theme = useTheme();
   const { running, starts } = useAppRun();
-  if (!running) return <View style={[styles.root, { backgroundColor: theme.colors.background }]} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StatusBar style="dark" />
-        <ToastHost key={starts}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme(theme)}
-            direction="ltr"
-            documentTitle={documentTitle}
-            onReady={onReady}
-            onStateChange={(state) => routeObserver.didChange(state)}
-          >
-            <AppStack />
-          </NavigationContainer>
-          <ThemeSwitchFade background={theme.colors.background} />
-        </ToastHost>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SystemChrome>
+      {running ? (
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <StatusBar style="dark" />
+            <ToastHost key={starts}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme(theme)}
+                direction="ltr"
+                documentTitle={documentTitle}
+                onReady={onReady}
+                onStateChange={(state) => routeObserver.didChange(state)}
+              >
+                <AppStack />
+              </NavigationContainer>
+              <ThemeSwitchFade background={theme.colors.background} />
+            </ToastHost>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      ) : (
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]} />
+      )}
+    </SystemChrome>
   );
 }
 

@@ -1,45 +1,15 @@
 import { BackHandler } from 'react-native';
 
-import { logError } from '../common/log';
-import { onFrontChange } from './app_front';
+import { announceExit } from './exit_signals';
 
-let exited = false;
-const exitListeners = new Set<() => void>();
+export { onExit, onReturnAfterExit } from './exit_signals';
 
 /**
  * Closes the app the way the platform's back press on its last screen does, which only moves the
- * task to the back: the activity and the JavaScript side go on. The listeners of `onExit` hear it
- * first, so the app can let its screens and their web views go at once; `onReturnAfterExit` lets
- * it start afresh when the user comes back.
+ * task to the back: the activity and the JavaScript side go on. The app lets its screens and their
+ * web views go at once (`onExit`), and starts afresh when the user comes back (`onReturnAfterExit`).
  */
 export function exitApp(): void {
-  exited = true;
-  for (const listener of [...exitListeners]) {
-    try {
-      listener();
-    } catch (error) {
-      logError('exitApp', error);
-    }
-  }
+  announceExit();
   BackHandler.exitApp();
-}
-
-/** Calls `listener` at each `exitApp`, before the task moves back. Gives the removal. */
-export function onExit(listener: () => void): () => void {
-  exitListeners.add(listener);
-  return () => void exitListeners.delete(listener);
-}
-
-/**
- * Calls `listener` when the app comes back to the front after `exitApp`, once per exit; a return
- * after the home button does not count. Mounting a new app forgets an exit, since a new app is
- * already a fresh start. Gives a function that stops listening.
- */
-export function onReturnAfterExit(listener: () => void): () => void {
-  exited = false;
-  return onFrontChange('return after exit', (inFront) => {
-    if (!inFront || !exited) return;
-    exited = false;
-    listener();
-  });
 }

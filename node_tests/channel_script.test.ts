@@ -13,10 +13,6 @@
  *   (`RNCWebView.onMessage` → `createWebViewEvent(webView, webView.getUrl())`) and no frame.
  * What the stand-in received goes through the app's own `handleBridgeMessage`.
  */
-import { existsSync, readFileSync } from 'fs';
-import { createServer, type Server } from 'http';
-import type { AddressInfo } from 'net';
-import { join } from 'path';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/preview_browser';
@@ -25,12 +21,13 @@ import { handleBridgeMessage } from '../src/pages/public/web_view_page/bridge';
 import {
   CHANNEL_SCRIPT,
   ENVELOPE_MARK,
-  FULLSCREEN_REPORTS,
+  VIDEO_SHAPES,
 } from '../src/pages/public/web_view_page/channel_script';
-import { readFullscreenReport } from '../src/pages/public/web_view_page/fullscreen/fullscreen_report';
-import { EXIT_FULLSCREEN_SCRIPT } from '../src/pages/public/web_view_page/fullscreen/fullscreen_scripts';
+import { EXIT_FULLSCREEN_SCRIPT } from '../src/pages/public/web_view_page/playback/playback_scripts';
+import { readVideoShape } from '../src/pages/public/web_view_page/playback/video_shape';
+import type { FixtureServer } from './fixture_server';
+import { closeFixtures, serveFixtures } from './fixture_server';
 
-const FIXTURES = join(__dirname, 'fixtures');
 /** Pages, frames and a browser per test: generous for a busy machine. */
 const BROWSER_TEST_LIMIT_MS = 90_000;
 /** How long a page's own posts are waited for, at most. */
@@ -50,45 +47,9 @@ type Report = {
   readonly frameUrl: string;
 };
 
-type FixtureServer = {
-  readonly server: Server;
-  readonly origin: string;
-  /** What the site behind this origin has learned: `GET /learned` gives it to its pages. */
-  readonly learned: string[];
-};
-
 let browser: Browser;
 let near: FixtureServer;
 let far: FixtureServer;
-
-/** The fixtures, on 127.0.0.1; `host` only names it (localhost is another site to a browser). */
-function serveFixtures(host: string): Promise<FixtureServer> {
-  const learned: string[] = [];
-  const server = createServer((request, response) => {
-    const name = new URL(request.url ?? '/', 'http://fixture').pathname.slice(1);
-    if (name === 'learned') {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify(learned));
-      return;
-    }
-    const type = name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8';
-    if (!/^[a-z_]+\.(html|js)$/.test(name) || !existsSync(join(FIXTURES, name))) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': type });
-    response.end(readFileSync(join(FIXTURES, name)));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        server,
-        origin: `http://${host}:${(server.address() as AddressInfo).port}`,
-        learned,
-      }),
-    ),
-  );
-}
 
 /**
  * The native object in every frame, at document start. Like the web view's own it uses no page
@@ -293,9 +254,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await Promise.all(
-    [near, far].map((fixtures) => fixtures && new Promise((r) => fixtures.server.close(r))),
-  );
+  await closeFixtures(near, far);
 });
 
 const PATHS: readonly (readonly [Injection, NativeBridge])[] = [
@@ -358,12 +317,12 @@ describe.each(PATHS)('injected at %s, posts through the %s', (injection, bridge)
     // ... and held no function of the channel script, strict as it is, nor of the library's
     // wrapper around it: the page got only what any page may call.
     for (const source of caught.functions) expect(source).not.toContain(ENVELOPE_MARK);
-    // Whatever envelope it saw holds nothing but the mark and the channel and message, or the
-    // full-screen report.
+    // Whatever envelope it saw holds nothing but the mark and the channel and message, or a
+    // video's shape.
     for (const text of caught.texts) {
       const value = parse(text);
       if (value?.[ENVELOPE_MARK] !== undefined) {
-        const members = 'fullscreen' in value ? ['fullscreen'] : ['channel', 'message'];
+        const members = 'videoShape' in value ? ['videoShape'] : ['channel', 'message'];
         expect(Object.keys(value).sort()).toEqual([...members, ENVELOPE_MARK].sort());
       }
     }
@@ -414,9 +373,8 @@ describe('the channel script at document start', () => {
       ['MyJC', '{"cmd":"jumpTabPage","args":"2"}'],
       ['MyJC', 'content loaded'],
     ]);
-    // Before the page's first script: the report that the new document is not in full screen.
-    const [report, first] = screen.reports.filter(({ isMainFrame }) => isMainFrame);
-    expect(report?.data).toBe(FULLSCREEN_REPORTS.left);
+    // Nothing of the script's own comes before the page's first post.
+    const [first] = screen.reports.filter(({ isMainFrame }) => isMainFrame);
     expect(parse(first?.data ?? '')).toEqual({
       tovrinBridge: 1,
       channel: 'MyJCSimple',
@@ -611,50 +569,59 @@ async function tap(page: Page, frameSelector: string | null, selector: string): 
 }
 
 describe.each(PATHS)(
-  'the full-screen report, injected at %s, through the %s',
+  'the video shape in full screen, injected at %s, through the %s',
   (injection, bridge) => {
     const listener = bridge === 'web message listener';
-    /** What the app takes from every post so far: the main frame's reports only. */
+    /** What the app takes from every post so far: the main frame's hints only. */
     const read = (screen: Screen) =>
       screen.reports.flatMap(({ data, isMainFrame }) => {
-        const report = readFullscreenReport(data, isMainFrame);
-        return report === null ? [] : [report];
+        const shape = readVideoShape(data, isMainFrame);
+        return shape === null ? [] : [shape];
       });
-    /** The page's own reports, whatever the web view says of their frame. */
-    const topReports = (screen: Screen) =>
+    /** The page's own hints, whatever the web view says of their frame. */
+    const topHints = (screen: Screen) =>
       screen.reports.filter(
         ({ data, frameUrl }) =>
           frameUrl === screen.page.mainFrame().url() &&
-          (data === FULLSCREEN_REPORTS.entered || data === FULLSCREEN_REPORTS.left),
+          (data === VIDEO_SHAPES.portrait || data === VIDEO_SHAPES.landscape),
       ).length;
 
-    const PLAYERS = [
-      { player: 'its own player', frame: null },
-      { player: 'a player in a frame of another origin', frame: '#frame' },
-    ] as const;
+    it('tells the shape of its own player’s video, once, and leaves full screen when asked', async () => {
+      const screen = await openScreen(injection, bridge);
+      await screen.visit(
+        `${near.origin}/fullscreen_page.html?far=${encodeURIComponent(far.origin)}`,
+      );
+      await screen.page.waitForFunction(
+        () => (document.getElementById('video') as HTMLVideoElement).videoHeight > 0,
+      );
 
-    it.each(PLAYERS)(
-      'reports the page entering and leaving full screen with $player, once each',
-      async ({ frame }) => {
-        const screen = await openScreen(injection, bridge);
-        await screen.visit(
-          `${near.origin}/fullscreen_page.html?far=${encodeURIComponent(far.origin)}`,
-        );
-        await screen.waitUntil('the first report', () => topReports(screen) === 1);
+      await tap(screen.page, null, '#own');
+      await screen.waitUntil('the hint', () => topHints(screen) === 1);
+      // What a back press runs in the page.
+      await screen.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+      await screen.page.waitForFunction(() => document.fullscreenElement === null);
+      // Nothing to leave: the script does nothing, and throws nothing.
+      await screen.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
 
-        await tap(screen.page, frame, frame === null ? '#own' : '#player');
-        await screen.waitUntil('entering', () => topReports(screen) === 2);
-        // What a back press runs in the page; it also ends a frame's full screen.
-        await screen.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
-        await screen.waitUntil('leaving', () => topReports(screen) === 3);
-        if (frame !== null) await screen.waitFor(['frame: true', 'frame: false']);
-        expect(await screen.page.evaluate(() => document.fullscreenElement)).toBeNull();
-        // Nothing to leave: the script does nothing, and throws nothing.
-        await screen.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+      expect(read(screen)).toEqual(listener ? ['portrait'] : []);
+      expect(topHints(screen)).toBe(1);
+      await screen.close();
+    });
 
-        expect(read(screen)).toEqual(listener ? [false, true, false] : []);
-        await screen.close();
-      },
-    );
+    it('tells nothing of a player in a frame of another origin, and takes it out of full screen', async () => {
+      const screen = await openScreen(injection, bridge);
+      await screen.visit(
+        `${near.origin}/fullscreen_page.html?far=${encodeURIComponent(far.origin)}`,
+      );
+
+      await tap(screen.page, '#frame', '#player');
+      await screen.waitFor(['frame: true']);
+      await screen.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+      await screen.waitFor(['frame: false']);
+      expect(await screen.page.evaluate(() => document.fullscreenElement)).toBeNull();
+
+      expect(read(screen)).toEqual([]);
+      await screen.close();
+    });
   },
 );

@@ -26,18 +26,51 @@ function check(...args: string[]): { status: number | null; output: string } {
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
 
-/** Java files the patch touches, each with its first added line that calls a method. */
-function patchedJavaLines(): { file: string; name: string; line: string }[] {
+type PatchedLine = { readonly file: string; readonly name: string; readonly line: string };
+
+/** The patch's added lines, by the file they go into. */
+function addedLines(extension: string): PatchedLine[] {
   return fs
     .readFileSync(PATCH, 'utf8')
     .split(/^(?=diff --git )/m)
     .flatMap((section) => {
-      const file = /^\+\+\+ b\/node_modules\/react-native-webview\/(.+\.java)$/m.exec(section)?.[1];
-      const line = section
+      const file = /^\+\+\+ b\/node_modules\/react-native-webview\/(.+)$/m.exec(section)?.[1];
+      if (!file?.endsWith(extension)) return [];
+      return section
         .split('\n')
-        .find((text) => text.startsWith('+') && !text.startsWith('+++') && /\.\w+\(/.test(text));
-      return file && line ? [{ file, name: path.basename(file), line: line.slice(1) }] : [];
+        .filter((text) => text.startsWith('+') && !text.startsWith('+++'))
+        .map((text) => ({ file, name: path.basename(file), line: text.slice(1) }));
     });
+}
+
+const NOT_CALLS = new Set(['if', 'for', 'while', 'switch', 'catch', 'return', 'synchronized']);
+
+/**
+ * Every added Java line that calls a method, with the first method it calls: declarations,
+ * comments and what stands inside string literals are not calls.
+ */
+function patchedJavaCalls(): (PatchedLine & { readonly call: string })[] {
+  return addedLines('.java').flatMap((patched) => {
+    if (/^\s*(public|protected|private|static|@|\*|\/\*|\/\/)/.test(patched.line)) return [];
+    const code = patched.line.replace(/"(?:[^"\\]|\\.)*"/g, '""');
+    const call = [...code.matchAll(/\b([a-z]\w*)\(/g)]
+      .map((match) => match[1] ?? '')
+      .find((name) => !NOT_CALLS.has(name));
+    return call ? [{ ...patched, call }] : [];
+  });
+}
+
+/** A scratch copy of the library's patched files, with `line` of `file` replaced by `changed`. */
+function libraryWith(file: string, line: string, changed: string): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-patch-typo-'));
+  for (const other of new Set(addedLines('').map((patched) => patched.file))) {
+    fs.mkdirSync(path.dirname(path.join(copy, other)), { recursive: true });
+    fs.copyFileSync(path.join(LIBRARY, other), path.join(copy, other));
+  }
+  const source = fs.readFileSync(path.join(copy, file), 'utf8');
+  expect(source).toContain(line);
+  fs.writeFileSync(path.join(copy, file), source.replace(line, changed));
+  return copy;
 }
 
 describe('react-native-webview patch', () => {
@@ -57,26 +90,40 @@ describe('react-native-webview patch', () => {
     CHECK_TIMEOUT_MS,
   );
 
-  const typos = patchedJavaLines();
+  const typos = patchedJavaCalls();
   withJavac.each(typos)(
-    `fails when a method called in a patched line of $name is misspelt${javacNote}`,
-    ({ file, line }) => {
-      const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-patch-typo-'));
+    `fails when $call in a patched line of $name is misspelt${javacNote}`,
+    ({ file, line, call }) => {
+      const copy = libraryWith(file, line, line.replace(`${call}(`, `${call}X(`));
       try {
-        for (const { file: other } of typos) {
-          fs.mkdirSync(path.dirname(path.join(copy, other)), { recursive: true });
-          fs.copyFileSync(path.join(LIBRARY, other), path.join(copy, other));
-        }
-        const misspelt = line.replace(/\.(\w+)\(/, '.$1X(');
-        const source = fs.readFileSync(path.join(copy, file), 'utf8');
-        expect(source).toContain(line);
-        fs.writeFileSync(path.join(copy, file), source.replace(line, misspelt));
-
         const result = check('--library', copy, 'compile-patched');
         expect(result.status).toBe(1);
         expect(result.output).toContain('cannot find symbol');
       } finally {
         fs.rmSync(copy, { recursive: true, force: true });
+      }
+    },
+    CHECK_TIMEOUT_MS,
+  );
+
+  const kotlinCalls = addedLines('.kt')
+    .filter(({ line }) => /\b(?:view|mWebView)\.\w+\(/.test(line))
+    .map((patched) => ({ ...patched, code: patched.line.trim() }));
+  it.each(kotlinCalls)(
+    'fails when the web view method that a patched Kotlin line calls is misspelt: $code',
+    ({ line }) => {
+      const misspelt = line.replace(/\b((?:view|mWebView)\.\w+)\(/, '$1X(');
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-patch-kotlin-'));
+      const patch = path.join(dir, 'misspelt.patch');
+      try {
+        const text = fs.readFileSync(PATCH, 'utf8');
+        expect(text).toContain(`+${line}\n`);
+        fs.writeFileSync(patch, text.replace(`+${line}\n`, `+${misspelt}\n`));
+        const result = check('--patch', patch, 'parse');
+        expect(result.status).toBe(1);
+        expect(result.output).toContain('which RNCWebView.java does not declare');
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
       }
     },
     CHECK_TIMEOUT_MS,

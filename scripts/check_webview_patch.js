@@ -3,13 +3,15 @@
  * node_modules, on a machine that cannot build Android:
  * - applied: the installed library carries the patch (it reverses cleanly);
  * - parse: each Java file the patch touches parses, and each method the patched Kotlin lines call
- *   on the web view is declared in RNCWebView.java (javac never sees the Kotlin);
+ *   on the web view (`view.` in the manager, `mWebView.` in its chrome client) is declared in
+ *   RNCWebView.java (javac never sees the Kotlin);
  * - compile-patched / compile-unpatched (compile: both): javac compiles the touched Java files
  *   against the hand-written stubs in scripts/webview_patch_check/stubs, as installed and with the
  *   patch reversed; the second shows that the stubs model the library's surroundings, not our change.
  *
- * Usage: node scripts/check_webview_patch.js [--library DIR] [CHECK...]   (default: all checks)
- * --library points at another copy of the package (same layout), for trying the checks on it.
+ * Usage: node scripts/check_webview_patch.js [--library DIR] [--patch FILE] [CHECK...]
+ * (default: all checks). --library points at another copy of the package (same layout), --patch
+ * at another patch file, for trying the checks on them.
  */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
@@ -107,7 +109,10 @@ async function checkParse(library, parts) {
   const called = parts
     .filter((part) => part.file.endsWith('.kt'))
     .flatMap((part) =>
-      part.added.flatMap((line) => [...line.matchAll(/\bview\.(\w+)\(/g)].map((m) => m[1])),
+      // `view` in the manager's setters, `mWebView` in its chrome client.
+      part.added.flatMap((line) =>
+        [...line.matchAll(/\b(?:view|mWebView)\.(\w+)\(/g)].map((m) => m[1]),
+      ),
     );
   const missing = called.filter((name) => !declared.has(name));
   if (missing.length > 0) {
@@ -192,11 +197,15 @@ const GROUPS = { compile: ['compile-patched', 'compile-unpatched'] };
 
 async function main(argv) {
   let library = path.join(REPO, 'node_modules', PACKAGE);
+  let patch = null;
   const names = [];
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--library') {
       i += 1;
       library = path.resolve(argv[i]);
+    } else if (argv[i] === '--patch') {
+      i += 1;
+      patch = path.resolve(argv[i]);
     } else {
       names.push(...(GROUPS[argv[i]] ?? [argv[i]]));
     }
@@ -204,7 +213,7 @@ async function main(argv) {
   const selected = names.length > 0 ? names : Object.keys(CHECKS);
   const unknown = selected.filter((name) => !CHECKS[name]);
   if (unknown.length > 0) throw new Error(`unknown check: ${unknown.join(', ')}`);
-  const parts = sections(fs.readFileSync(patchFile(), 'utf8'));
+  const parts = sections(fs.readFileSync(patch ?? patchFile(), 'utf8'));
   for (const name of selected) {
     console.log(`ok ${name}: ${await CHECKS[name](library, parts)}`);
   }

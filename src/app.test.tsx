@@ -6,6 +6,7 @@ import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
 import type { StartUpStep } from './app';
 import { MyApp, runStartUpSteps } from './app';
 import { UPDATE_CHECK_DELAY_MS } from './main/app_update/update_schedule';
+import { PAUSE_MEDIA_SCRIPT } from './pages/public/web_view_page/playback/playback_scripts';
 import { WELCOME_CAPTION, WELCOME_DELAY_MS } from './pages/public/welcome_page';
 import { EXIT_TOAST } from './pages/root_page';
 import { navigationRef, pop, pushNamed, pushRootAndRemoveAll } from './routes/navigation';
@@ -16,7 +17,7 @@ import { renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
 import { fakeActivity } from './test_support/fake_activity';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from './test_support/fake_fetch';
-import { lastWebView } from './test_support/fake_web_view';
+import { injectedScripts, lastWebView, mountedWebViews } from './test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
 import { advance, flush } from './test_support/time';
 import { THEME_SWITCH_MS } from './theme/theme_switch_fade';
@@ -258,6 +259,9 @@ describe('coming back to the app', () => {
   it('starts afresh after the double back press, as a closed app: welcome, root, update check', async () => {
     const network = await onTheSecondTab();
     await exitWithDoubleBack();
+    // Gone at once, while the app is away: no web view runs on behind the home screen.
+    expect(mountedWebViews()).toEqual([]);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
 
     act(() => fakeActivity.resume());
     expect(stackNames()).toEqual(['/public/welcome']);
@@ -274,13 +278,35 @@ describe('coming back to the app', () => {
     const network = await onTheSecondTab();
     const page = lastWebView();
     pressHome();
+    // The web view paused with the activity, and the page's players with it.
+    expect(page.page.paused).toBe(true);
+    expect(injectedScripts(page)).toContain(PAUSE_MEDIA_SCRIPT);
     act(() => fakeActivity.resume());
+    expect(page.page.paused).toBe(false);
     await advance(WELCOME_DELAY_MS + UPDATE_CHECK_DELAY_MS);
     expect(stackNames()).toEqual([ROOT_ROUTE]);
     expect(selectedTab()).toBe('电影');
     expect(lastWebView()).toBe(page);
     expect(page.mounted).toBe(true);
     expect(network.requests).toHaveLength(1);
+  });
+
+  it('leaves from the welcome screen on back as from the root screen, and starts afresh on return', async () => {
+    render(<MyApp />);
+    await advance(WELCOME_DELAY_MS / 2);
+    pressBack();
+    expect(fakeActivity.appState).toBe('background');
+    expect(stackNames()).toEqual([]);
+    // Away longer than the welcome second: nothing it started goes off meanwhile or on return.
+    await advance(WELCOME_DELAY_MS * 3);
+    expect(mountedWebViews()).toEqual([]);
+
+    act(() => fakeActivity.resume());
+    expect(stackNames()).toEqual(['/public/welcome']);
+    await advance(WELCOME_DELAY_MS / 2);
+    expect(stackNames()).toEqual(['/public/welcome']);
+    await advance(WELCOME_DELAY_MS / 2 + 200);
+    expect(stackNames()).toEqual([ROOT_ROUTE]);
   });
 
   it('counts an exit once: a later return after the home button starts nothing', async () => {

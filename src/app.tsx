@@ -3,7 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,9 +11,10 @@ import { logError } from './common/log';
 import { ToastHost } from './common/toast/toast_overlay';
 import { AppUpdateDialogRoute } from './main/app_update/app_update_dialog_route';
 import { RootPage } from './pages/root_page';
-import { onReturnAfterExit } from './platform/exit_app';
+import { onExit, onReturnAfterExit } from './platform/exit_app';
 import { loadAppFonts } from './platform/fonts';
 import { setStackBack } from './platform/hardware_back';
+import { SystemChrome } from './platform/system_chrome';
 import { canPop, navigationRef, pop } from './routes/navigation';
 import type { RouteName, StackParamList } from './routes/route_names';
 import {
@@ -107,14 +108,23 @@ const documentTitle = { formatter: () => APP_TITLE };
 const onReady = () => routeObserver.didChange(navigationRef.getRootState());
 
 /**
- * Counts the app's starts. The double-back exit leaves the app running behind other apps, so
- * coming back from it counts as a new start, as for a closed app; a return after the home
- * button does not.
+ * The app's runs. The double-back exit leaves the app running behind other apps: its screens go
+ * at once (no web view plays on behind the home screen), and coming back from it is a new start,
+ * as for a closed app; a return after the home button is not.
  */
-function useStartCount(): number {
-  const [starts, setStarts] = useState(0);
-  useEffect(() => onReturnAfterExit(() => setStarts((count) => count + 1)), []);
-  return starts;
+function useAppRun(): { readonly running: boolean; readonly starts: number } {
+  const [run, setRun] = useState({ running: true, starts: 0 });
+  useEffect(() => {
+    const stopExit = onExit(() => setRun((current) => ({ ...current, running: false })));
+    const stopReturn = onReturnAfterExit(() =>
+      setRun((current) => ({ running: true, starts: current.starts + 1 })),
+    );
+    return () => {
+      stopExit();
+      stopReturn();
+    };
+  }, []);
+  return run;
 }
 
 /**
@@ -123,26 +133,32 @@ function useStartCount(): number {
  */
 export function MyApp() {
   const theme = useTheme();
-  const starts = useStartCount();
+  const { running, starts } = useAppRun();
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StatusBar style="dark" />
-        <ToastHost key={starts}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme(theme)}
-            direction="ltr"
-            documentTitle={documentTitle}
-            onReady={onReady}
-            onStateChange={(state) => routeObserver.didChange(state)}
-          >
-            <AppStack />
-          </NavigationContainer>
-          <ThemeSwitchFade background={theme.colors.background} />
-        </ToastHost>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SystemChrome>
+      {running ? (
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <StatusBar style="dark" />
+            <ToastHost key={starts}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme(theme)}
+                direction="ltr"
+                documentTitle={documentTitle}
+                onReady={onReady}
+                onStateChange={(state) => routeObserver.didChange(state)}
+              >
+                <AppStack />
+              </NavigationContainer>
+              <ThemeSwitchFade background={theme.colors.background} />
+            </ToastHost>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      ) : (
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]} />
+      )}
+    </SystemChrome>
   );
 }
 

@@ -177,8 +177,9 @@ describe('long use', () => {
         } else {
           await tapTab(TAB_ITEMS[index]!.label);
         }
-        // A new tab's page replaced the last one, and took its loading overlay along.
-        if (rootPageController.page !== before) expect(loadingOverlays()).toBe(0);
+        // A new tab's page replaced the last one and took its loading overlay along: the one up
+        // is the new page's own, there from its first moment.
+        if (rootPageController.page !== before) expect(loadingOverlays()).toBe(1);
         // Every third page is left while it still loads.
         load(lastWebView(), i % 3 !== 2);
         expect(mountedWebViews()).toHaveLength(1);

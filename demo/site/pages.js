@@ -321,7 +321,16 @@ function playPage(ctx, show, episode) {
         <button type="button" class="play-toggle" aria-label="播放">▶</button>
         <div class="progress"><div class="progress-fill"></div></div>
         <span class="time">00:00 / 03:00</span>
-        <button type="button" class="fullscreen-toggle" aria-label="全屏">⛶</button>
+        <button type="button" class="fullscreen-toggle" aria-label="全屏">
+          <svg viewBox="0 0 16 16" width="16" height="16" aria-hidden="true" focusable="false">
+            <path
+              d="M1 5V1h4M11 1h4v4M15 11v4h-4M5 15H1v-4"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2"
+            />
+          </svg>
+        </button>
       </div>
     </section>
     <section class="now">

@@ -148,11 +148,63 @@ it('leaves a page’s full screen on back, and closes the screen only on the nex
   await page.waitForFunction(() => document.fullscreenElement?.tagName === 'IFRAME');
   await pressBack(page);
   await page.waitForFunction(() => document.fullscreenElement === null);
-  // The page's report that it left: sent after its next frame, handed on after the app's next turn.
-  await (await topFrame(page)).evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  // The browser's fullscreenchange, which the preview's web view hands on as the full-screen
+  // view hidden, comes with the app document's next frame.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
   await waitForTopPage(page, { url: playUrl, screens: 3 });
 
   await pressBack(page);
   await waitForTopPage(page, { url: showUrl, screens: 2 });
+});
+
+describe('Android’s navigation bar under the preview’s screen', () => {
+  const backButton = (page: AppSession['page']) =>
+    page.getByTestId('navigation-bar').getByRole('button', { name: '返回' });
+  const homeButton = (page: AppSession['page']) =>
+    page.getByTestId('navigation-bar').getByRole('button', { name: '主屏幕' });
+
+  it('goes back from a page of another origin that has the keyboard’s focus', async () => {
+    const { page } = await open();
+    const other = suite.demo.url.replace('127.0.0.1', 'localhost');
+    await tapInPage(page, `a[href="${other}/user/echo.html"]`);
+    await waitForTopPage(page, { url: `${other}/user/echo.html`, screens: 2 });
+    // A click in the page gives its frame the focus: Escape stays in that frame now.
+    const frameBox = await page.locator('iframe').last().boundingBox();
+    if (!frameBox) throw new Error('no frame on the top screen');
+    await page.mouse.click(frameBox.x + frameBox.width / 2, frameBox.y + frameBox.height / 2);
+    await backButton(page).click();
+    await waitForTopPage(page, { url: homeUrl(), screens: 1 });
+  });
+
+  it('goes to the home screen and back, finding the app as it was', async () => {
+    const { page } = await open();
+    await tab(page, '电影').click();
+    await waitForSelectedTab(page, '电影');
+    await homeButton(page).click();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByRole('button', { name: 'Tovrin Video' }).click();
+    await page.getByTestId('home-screen').waitFor({ state: 'detached' });
+    expect(await selectedTabs(page)).toEqual(['电影']);
+  });
+
+  it('keeps the browser tab in the preview when a page goes back past its own history', async () => {
+    const { page } = await open();
+    const appUrl = page.url();
+    const frame = await topFrame(page);
+    for (let step = 0; step < 2; step += 1) {
+      // Past the frame's own first page, a step back lands on the app document's entries.
+      const traversed = page.evaluate(
+        () =>
+          new Promise((done) =>
+            window.addEventListener('popstate', () => done(null), { once: true }),
+          ),
+      );
+      await frame.evaluate(() => history.back());
+      await traversed;
+    }
+    expect(page.url()).toBe(appUrl);
+    await waitForTopPage(page, { url: homeUrl(), screens: 1 });
+  });
 });

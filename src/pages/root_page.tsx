@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../common/app_text';
 import { nowMicros } from '../common/clock';
 import { guard } from '../common/guard';
+import { holdToastsAbove } from '../common/toast/toast_insets';
 import { Utils } from '../common/utils';
 import { settings } from '../config';
 import { MyAppUpdate } from '../main/app_update/my_app_update';
@@ -19,6 +21,7 @@ import type { WebViewRouteParams } from '../routes/route_names';
 import { androidRipple, useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
 import { WebViewPage } from './public/web_view_page';
+import { PageBottomContext } from './public/web_view_page/keyboard_cover';
 
 export const EXIT_TOAST = '再按一次返回退出';
 const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.87)';
@@ -94,15 +97,32 @@ export function RootPage() {
   // The tab bar takes the bottom inset; the page above it has none to keep clear of.
   const pageInsets = { ...insets, bottom: 0 };
   const page = _pages[_currentIndex];
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  const onTabBarLayout = useCallback(
+    (event: LayoutChangeEvent) => setTabBarHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const pageBottom = useMemo(
+    () => ({ aboveWindowBottom: tabBarHeight, systemBarsBottom: insets.bottom }),
+    [tabBarHeight, insets.bottom],
+  );
+  // Toasts at the bottom keep clear of the tab bar while this screen is on top.
+  useFocusEffect(useCallback(() => holdToastsAbove(tabBarHeight), [tabBarHeight]));
 
   return (
     <View style={styles.screen}>
       <View style={styles.page}>
         <SafeAreaInsetsContext.Provider value={pageInsets}>
-          {page ? <WebViewPage key={_currentIndex} arguments={page} /> : null}
+          <PageBottomContext.Provider value={pageBottom}>
+            {page ? <WebViewPage key={_currentIndex} arguments={page} /> : null}
+          </PageBottomContext.Provider>
         </SafeAreaInsetsContext.Provider>
       </View>
-      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]}>
+      <View
+        testID="tab-bar"
+        style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+        onLayout={onTabBarLayout}
+      >
         {TAB_ITEMS.map((item, index) => {
           const selected = index === _currentIndex;
           const color = selected ? theme.colors.primary : UNSELECTED_COLOR;

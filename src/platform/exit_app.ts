@@ -1,30 +1,15 @@
 import { BackHandler } from 'react-native';
 
-import { onFrontChange } from './app_front';
+import { announceExit } from './exit_signals';
 
-let exited = false;
+export { onExit, onReturnAfterExit } from './exit_signals';
 
 /**
- * Closes the app the way the platform's back press on its last screen does. From Android 12
- * that only moves the task to the back, with every screen as it was; `onReturnAfterExit` lets
- * the app start afresh when the user comes back.
+ * Closes the app the way the platform's back press on its last screen does, which only moves the
+ * task to the back: the activity and the JavaScript side go on. The app lets its screens and their
+ * web views go at once (`onExit`), and starts afresh when the user comes back (`onReturnAfterExit`).
  */
 export function exitApp(): void {
-  exited = true;
+  announceExit();
   BackHandler.exitApp();
-}
-
-/**
- * Calls `listener` when the app comes back to the front after `exitApp`, once per exit; a return
- * after the home button does not count. Mounting a new app forgets an exit, since a new app is
- * already a fresh start (before Android 12 the exit finished the activity). Gives a function that
- * stops listening.
- */
-export function onReturnAfterExit(listener: () => void): () => void {
-  exited = false;
-  return onFrontChange('return after exit', (inFront) => {
-    if (!inFront || !exited) return;
-    exited = false;
-    listener();
-  });
 }

@@ -1,11 +1,13 @@
-import { debugLog } from '../common/log';
+import { announceExit } from './exit_signals';
+import { goHome } from './web_preview/preview_home';
 
-/** A browser tab cannot be closed by its page; the preview only notes the request. */
+export { onExit, onReturnAfterExit } from './exit_signals';
+
+/**
+ * The app's exit in the web preview, as on a phone: its screens go at once, it goes to the
+ * preview's home screen, and its icon there brings it back to a fresh start.
+ */
 export function exitApp(): void {
-  debugLog('exitApp: the web preview cannot close itself');
-}
-
-/** The preview never leaves, so it never comes back after an exit. */
-export function onReturnAfterExit(_listener: () => void): () => void {
-  return () => undefined;
+  announceExit();
+  goHome();
 }

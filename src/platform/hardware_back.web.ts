@@ -37,8 +37,11 @@ export function setStackBack(back: () => void): void {
   stackBack = back;
 }
 
-/** One back press: the listeners, newest first, until one handles it; else the stack's back. */
-function dispatchHardwareBack(): void {
+/**
+ * One back press, from Escape or the preview's back button: the listeners, newest first, until
+ * one handles it; else the stack's back.
+ */
+export function pressBack(): void {
   for (const entry of [...entries].reverse()) {
     let handled = false;
     try {
@@ -59,7 +62,7 @@ function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== BACK_KEY || event.defaultPrevented || event.repeat || event.isComposing) return;
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
   if (leaveFullscreen()) return;
-  dispatchHardwareBack();
+  pressBack();
 }
 
 /**
@@ -91,9 +94,39 @@ function watchFrame(target: EventTarget | null): void {
   }
 }
 
+/**
+ * Keeps the browser tab in the preview: a page's `history.back()` past its own first page (or the
+ * browser's back button) would leave the app's document, and with it everything on its screens.
+ * On Android such a step does nothing. A guard entry above the app's own catches it and is set up
+ * again, and the frames keep their own history as it was.
+ */
+const GUARD = { tovrinPreview: 'history guard' } as const;
+
+function guardHistory(): void {
+  const isGuard = (state: unknown) =>
+    typeof state === 'object' &&
+    state !== null &&
+    (state as typeof GUARD).tovrinPreview === GUARD.tovrinPreview;
+  try {
+    if (!isGuard(window.history.state)) window.history.pushState(GUARD, '');
+  } catch (error) {
+    logError('history guard', error);
+    return;
+  }
+  window.addEventListener('popstate', (event) => {
+    if (isGuard(event.state)) return;
+    try {
+      window.history.pushState(GUARD, '');
+    } catch (error) {
+      logError('history guard', error);
+    }
+  });
+}
+
 function install(): void {
   if (installed || typeof window === 'undefined' || typeof document === 'undefined') return;
   installed = true;
+  guardHistory();
   window.addEventListener('keydown', onKeyDown);
   // A frame's load does not bubble, but the capture phase sees it: each new page of a frame.
   document.addEventListener('load', (event) => watchFrame(event.target), true);

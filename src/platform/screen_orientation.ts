@@ -1,13 +1,15 @@
-import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
 import { logError } from '../common/log';
 
 /**
- * Lets the display turn with the phone, as far as the user's auto-rotate setting allows (the
- * activity's orientation becomes "unspecified"). Never rejects: a failure is logged.
+ * Landscape, either way up as the phone is held: Android's "sensorLandscape", which follows the
+ * sensor even while the user has turned auto-rotate off. Never rejects: a failure is logged.
  */
-export function unlockOrientation(): Promise<void> {
-  return unlockAsync().catch((error: unknown) => logError('unlockOrientation', error));
+export function lockLandscape(): Promise<void> {
+  return lockAsync(OrientationLock.LANDSCAPE).catch((error: unknown) =>
+    logError('lockLandscape', error),
+  );
 }
 
 /** Portrait again, the lock the app config gives the app ("portrait"). Never rejects. */

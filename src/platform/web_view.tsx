@@ -4,14 +4,18 @@
  * the events in the order and with the fields web_view_events.ts gives, as Android does.
  */
 import type { ForwardedRef } from 'react';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import type { WebViewMessageEvent as LibraryMessageEvent } from 'react-native-webview';
 import { WebView as LibraryWebView } from 'react-native-webview';
 
 import type { WebViewHandle, WebViewProps } from './web_view_types';
 
 export type * from './web_view_types';
 
-function NativeWebView(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
+function NativeWebView(
+  { onMessage, onCustomViewChange, ...props }: WebViewProps,
+  ref: ForwardedRef<WebViewHandle>,
+) {
   const view = useRef<LibraryWebView>(null);
   useImperativeHandle(
     ref,
@@ -21,7 +25,21 @@ function NativeWebView(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
     }),
     [],
   );
-  return <LibraryWebView ref={view} {...props} />;
+  // The full-screen view's changes come on the message path; no page can make one (see
+  // web_view_events.ts), so they are told apart by their field and never reach `onMessage`.
+  const onAnyMessage = useCallback(
+    (event: LibraryMessageEvent) => {
+      const customView: unknown = (event.nativeEvent as { readonly customView?: unknown })
+        .customView;
+      if (typeof customView === 'boolean') {
+        onCustomViewChange?.({ nativeEvent: { customView } });
+      } else {
+        onMessage?.(event);
+      }
+    },
+    [onMessage, onCustomViewChange],
+  );
+  return <LibraryWebView ref={view} {...props} onMessage={onAnyMessage} />;
 }
 
 /** react-native-webview's `WebView` (patched, see patches/), with the app's props and handle. */

@@ -7,25 +7,33 @@
  * (`nativeEvent`).
  *
  * Order, for one web view (RNCWebViewClient, with Chromium's WebViewClient calls):
- * - A page load: `onLoadStart` when the new document commits (doUpdateVisitedHistory), with
- *   `loading: true` while it loads; `onLoad` when it has loaded (onPageFinished, after
- *   `injectedJavaScript` ran). `onLoadProgress` in between, up to 1.
- * - `history.pushState` / `replaceState`: `onLoadStart` only, `loading: false` once the page has
- *   loaded. A fragment change: `onLoadStart`, then `onLoad` (and `injectedJavaScript` again).
- * - A failed main-frame load: `onLoad` for the failing URL (`loading: false`), then `onError`
- *   (`code`: -8 time-out, -6 connection failed, -2 host not found, ...), then `onLoadStart`
- *   (`loading: false`) when the error page commits. No `onLoad` follows.
+ * - A page load: `onLoadStart` when the new document commits (doUpdateVisitedHistory right after
+ *   onPageStarted), with `navigation: "newDocument"`; `onLoad` when it has loaded
+ *   (onPageFinished, after `injectedJavaScript` ran), with the document's URL. `onLoadProgress`
+ *   in between, up to 1. `loading` is read live from the view's progress: a small or cached page
+ *   may start with `loading: false`, and a same-document start says `true` while a frame loads;
+ *   `navigation` says which it is.
+ * - `history.pushState` / `replaceState`: `onLoadStart` only, `navigation: "sameDocument"`. A
+ *   fragment change: that start, then `onLoad` (and `injectedJavaScript` again).
+ * - A failed main-frame load: `onLoad` for the failing URL, then `onError` (`code`: -8 time-out,
+ *   -6 connection failed, -2 host not found, ...), then `onLoadStart` with `navigation:
+ *   "errorPage"` when the error page commits. No `onLoad` follows.
  * - A navigation request the app refused: Chromium aborts it and `onLoad` comes for its URL.
  * - An HTTP error status of the main document: `onHttpError` before the page's `onLoadStart`;
  *   the page loads as the server sent it.
  * - The renderer gone: `onRenderProcessGone`, then nothing: the view must be built again.
+ * These are component events: React Native hands them to JS at the next frame (FabricEventDispatcher
+ * schedules the batch on the Choreographer; EventQueue::onEnqueue asks the event beat), while
+ * messages and the navigation lock's requests go through the messaging module at once. So a
+ * request made in the frame of a commit reaches JS before that commit's `onLoadStart`.
  *
  * Navigation requests, `onShouldStartLoadWithRequest` (RNCWebViewClient.shouldOverrideUrlLoading):
  * - A main-frame request is put to JS with `isTopFrame: true`: through the messaging module, with a
  *   `lockIdentifier` (the library answers for the handler, which must decide at once: after 250 ms
  *   the load goes on), or, without a JS context, as the fallback event, which the library answers
  *   with a `loadUrl` of the URL when allowed. Server redirects are put to JS as well, those of the
- *   screen's own load included; the screen's own loads (`source`, `reload()`) are not.
+ *   screen's own load included, with `isRedirect: true` (WebResourceRequest.isRedirect(); missing
+ *   on the fallback event); the screen's own loads (`source`, `reload()`) are not.
  * - A subframe's navigation is never put to JS: it loads in its frame. (So a frame cannot reach the
  *   navigation policy, nor the library's `Linking.openURL` for other schemes.)
  * - `isTopFrame` is missing only from the String overload, which Android calls below 7.0 (not
@@ -37,6 +45,20 @@
  *   frame that calls its parent's `ReactNativeWebView.postMessage` posts as the main frame.
  * - Through the `addJavascriptInterface` fallback (older WebViews): no `isMainFrame`, and `url` is
  *   the main frame's URL whichever frame posted. The frame is unknown: refuse privileged commands.
+ *
+ * Full screen (RNCWebViewManagerImpl's chrome client, with `allowsFullscreenVideo`):
+ * - onShowCustomView lays Chromium's full-screen view over the activity's content, sets the
+ *   activity's orientation to "unspecified" and, as patched, sends `{customView: true}` through
+ *   the message path; onHideCustomView takes the view away, restores the orientation the activity
+ *   had when the chrome client was made and sends `{customView: false}`. A second show while one
+ *   is up is refused natively and sends nothing. Destroying the web view hides its view.
+ * - While the full-screen view has focus, Chromium's FullScreenView takes the back key itself
+ *   (dispatchKeyEvent: KEYCODE_BACK up → AwContents.requestExitFullscreen): the view hides and
+ *   React Native never hears the press. Otherwise the press reaches BackHandler as usual.
+ *
+ * The activity's lifecycle (patched RNCWebView.onHostPause / onHostResume): the app in the
+ * background calls WebView.onPause(), which hides the pages (visibilitychange to "hidden" in every
+ * frame); back in front, WebView.onResume(). Media a page paused stays paused.
  *
  * `injectedJavaScriptBeforeContentLoaded` (RNCWebView.setInjectedJavaScriptBeforeContentLoaded):
  * - Where the WebView supports document-start scripts, it is registered for every origin and runs
@@ -68,8 +90,19 @@ export interface WebViewState {
   canGoForward: boolean;
 }
 
+/** What kind of navigation an `onLoadStart` reports (patched doUpdateVisitedHistory). */
+export type StartedNavigation = 'newDocument' | 'sameDocument' | 'errorPage';
+
+/** `onLoadStart`. */
+export interface LoadStart extends WebViewState {
+  /** Missing only from an unpatched library. */
+  navigation?: StartedNavigation;
+}
+
 /** `onShouldStartLoadWithRequest`'s argument: the event itself, not a synthetic event. */
 export interface NavigationRequest extends WebViewState {
+  /** True for a server redirect's request; false for any other; missing where unknown. */
+  isRedirect?: boolean;
   /** Only through the messaging module; the library answers it for the handler. */
   lockIdentifier?: number;
   /** True for main-frame requests; false where a platform reports a frame's; else missing. */
@@ -111,6 +144,16 @@ export interface OpenWindow {
   targetUrl: string;
 }
 
+/**
+ * The page's full-screen view shown or hidden (patched RNCWebView.dispatchCustomViewChange, from
+ * the chrome client's onShowCustomView / onHideCustomView). It comes as a message event that only
+ * the native side can make: a page's post always carries `data` and never `customView`. The web
+ * view adapter hands it to `onCustomViewChange`, never to `onMessage`.
+ */
+export interface CustomViewChange {
+  customView: boolean;
+}
+
 /** `onMessage`: a page posted on `window.ReactNativeWebView`. */
 export interface PageMessage extends WebViewState {
   data: string;
@@ -129,9 +172,11 @@ export type WebViewEvent<T> = {
 };
 
 export type WebViewLoadEvent = WebViewEvent<WebViewState>;
+export type WebViewLoadStartEvent = WebViewEvent<LoadStart>;
 export type WebViewProgressEvent = WebViewEvent<LoadProgress>;
 export type WebViewErrorEvent = WebViewEvent<LoadFailure>;
 export type WebViewHttpErrorEvent = WebViewEvent<HttpFailure>;
 export type WebViewRenderProcessGoneEvent = WebViewEvent<RendererGone>;
 export type WebViewOpenWindowEvent = WebViewEvent<OpenWindow>;
 export type WebViewMessageEvent = WebViewEvent<PageMessage>;
+export type WebViewCustomViewEvent = WebViewEvent<CustomViewChange>;

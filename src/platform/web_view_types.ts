@@ -2,9 +2,11 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type {
+  CustomViewChange,
   HttpFailure,
   LoadFailure,
   LoadProgress,
+  LoadStart,
   NavigationRequest,
   OpenWindow,
   PageMessage,
@@ -23,7 +25,7 @@ export type WebViewSource = {
 
 /** The events the app listens to, each with what it carries (web_view_events.ts). */
 export type WebViewEventMap = {
-  readonly onLoadStart: WebViewState;
+  readonly onLoadStart: LoadStart;
   readonly onLoad: WebViewState;
   readonly onLoadProgress: LoadProgress;
   readonly onError: LoadFailure;
@@ -31,6 +33,7 @@ export type WebViewEventMap = {
   readonly onRenderProcessGone: RendererGone;
   readonly onOpenWindow: OpenWindow;
   readonly onMessage: PageMessage;
+  readonly onCustomViewChange: CustomViewChange;
 };
 
 export type WebViewHandlers = {

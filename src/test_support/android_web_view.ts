@@ -7,23 +7,33 @@
  *
  * Names below: W = RNCWebViewClient.createWebViewEvent (target, url, loading, title, canGoBack,
  * canGoForward; loading = !mLastLoadFailed && progress != 100); S = the request through the
- * messaging module (RNCWebView.dispatchDirectShouldStartLoadWithRequest); P = topLoadingProgress
- * (RNCWebChromeClient.onProgressChanged).
+ * messaging module (RNCWebView.dispatchDirectShouldStartLoadWithRequest), with `isTopFrame` and
+ * `isRedirect` (patched: WebResourceRequest.isRedirect()); P = topLoadingProgress
+ * (RNCWebChromeClient.onProgressChanged); a start is topLoadingStart W with `navigation`
+ * (patched doUpdateVisitedHistory: "newDocument" after onPageStarted, "errorPage" after a failed
+ * load, else "sameDocument").
+ *
+ * Component events (every top* event) reach JS a frame later than the native call; messaging
+ * calls (S, M) at once. Each function below is its own frame unless run in `inOneFrame`
+ * (fake_web_view.tsx), where the test says what Android does within one frame.
  *
  * | Case | Events | Source |
  * |---|---|---|
  * | `clickLink` | S{W, lockIdentifier, isTopFrame: true}; JS answers through the module; allowed (or no answer in 250 ms): `loadPage`; refused: topLoadingFinish W for the aborted URL | RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest), RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier; the abort's onPageFinished: Chromium AwWebContentsObserver.processFailedLoad (ERR_ABORTED) |
  * | `clickLinkWithoutJsContext` | topShouldStartLoadWithRequest{W, navigationType 'other', isTopFrame: true}; native cancels (topLoadingFinish for the abort); allowed: JS sends `loadUrl`, then `loadPage` | RNCWebViewClient.shouldOverrideUrlLoading (else branch), TopShouldStartLoadWithRequestEvent, RNCWebViewManagerImpl.receiveCommand "loadUrl" |
- * | `loadPage` | P 10 → (onPageStarted: no event) → [topHttpError{W, statusCode, description}] → topLoadingStart W (loading) → P 100 → topLoadingFinish W; `redirectTo`: S for the redirect before the start | RNCWebViewClient.onPageStarted, onReceivedHttpError (main frame only), doUpdateVisitedHistory, onPageFinished (runs injectedJavaScript first) |
- * | `failLoad` | P 10 → (onPageStarted) → topLoadingFinish W (loading false) → topLoadingError{W, code, description} → (onPageFinished: nothing) → topLoadingStart W (loading false: the error page commits) → P 100 | RNCWebViewClient.onReceivedError (finish, then error), onPageFinished (skipped while mLastLoadFailed), doUpdateVisitedHistory |
+ * | `loadPage` | P 10 → [topHttpError{W, statusCode, description}] → (onPageStarted at the commit: no event) → start newDocument → P 100 → topLoadingFinish W; `redirectTo`: S{isRedirect: true} before the start | RNCWebViewClient.onPageStarted, onReceivedHttpError (main frame only), doUpdateVisitedHistory, onPageFinished (runs injectedJavaScript first) |
+ * | `failLoad` | P 10 → topLoadingFinish W (loading false) → topLoadingError{W, code, description} → (onPageFinished: nothing) → start errorPage (the error page commits) → P 100 | RNCWebViewClient.onReceivedError (finish, then error), onPageFinished (skipped while mLastLoadFailed), doUpdateVisitedHistory |
  * | `reloadPage` | as `loadPage` or `failLoad` of the current URL, no S (a redirect: S) | RNCWebViewManagerImpl.receiveCommand "reload" → WebView.reload() |
- * | `pushState` | topLoadingStart W only | RNCWebViewClient.doUpdateVisitedHistory (Chromium starts no page and finishes none for a same-document navigation) |
- * | `changeFragment` | topLoadingStart W → topLoadingFinish W (none after a failed load) | doUpdateVisitedHistory, onPageFinished (Chromium posts it for fragment navigations) |
+ * | `pushState` | start sameDocument only | RNCWebViewClient.doUpdateVisitedHistory (Chromium starts no page and finishes none for a same-document navigation) |
+ * | `changeFragment` | start sameDocument → topLoadingFinish W (none after a failed load) | doUpdateVisitedHistory, onPageFinished (Chromium posts it for fragment navigations) |
  * | `navigateSubframe` | P only: the frame's request is answered natively | patched RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest): !isForMainFrame → false |
  * | `killRenderer` | topRenderProcessGone{W, didCrash}; nothing follows | RNCWebViewClient.onRenderProcessGone |
  * | `openWindow` | multiple windows on, with `onOpenWindow`: topOpenWindow{targetUrl}; without it: nothing; multiple windows off: a link click in the view | RNCWebChromeClient.onCreateWindow, RNCWebViewManagerImpl.setHasOnOpenWindowEvent |
  * | `postMessage` main / sub | M{W(url = the posting frame's origin), data, isMainFrame} | patched RNCWebView.createRNCWebViewBridge (WebMessageListener.onPostMessage) → RNCWebView.onMessage → dispatchDirectMessage |
  * | `postMessage` unknown | M{W(url = the main frame's URL), data}, no isMainFrame | RNCWebView.RNCWebViewBridge.postMessage (addJavascriptInterface) |
+ * | `showCustomView` | with `allowsFullscreenVideo`: the activity's orientation "unspecified", M{customView: true}; a second one while one is up: refused, nothing | RNCWebViewManagerImpl.setupWebChromeClient's onShowCustomView, patched RNCWebView.dispatchCustomViewChange → dispatchDirectMessage |
+ * | `hideCustomView` | the orientation of the chrome client's making, M{customView: false}; none up: nothing | onHideCustomView (also from RNCWebView.destroy) |
+ * | `pressBackKey` | a custom view with the focus: hidden as `hideCustomView`, nothing reaches JS; else `hardwareBackPress` | Chromium android_webview FullScreenView.dispatchKeyEvent (KEYCODE_BACK up → AwContents.requestExitFullscreen), else ReactActivity.onBackPressed → DeviceEventManagerModule.emitHardwareBackPressed |
  *
  * Use: render a screen, wait for its source, then say what happens, each step in `act`:
  *
@@ -35,8 +45,18 @@
  * Nothing here happens by itself: a command the screen sends (`reload`, `injectJavaScript`,
  * `loadUrl`) is only recorded on the view (`commands`), and the test says what comes of it.
  */
+import { fakeActivity } from './fake_activity';
+import { ActivityOrientation, fakeScreenOrientation } from './fake_screen_orientation';
 import type { NativeWebView } from './fake_web_view';
-import { callMessagingModule, emit, loadedSource, newLock, takeLockAnswer } from './fake_web_view';
+import {
+  callMessagingModule,
+  emit,
+  hideCustomViewNatively,
+  loadedSource,
+  mountedWebViews,
+  newLock,
+  takeLockAnswer,
+} from './fake_web_view';
 
 /** Android's WebViewClient.ERROR_* codes the app meets, with Chromium's description of each. */
 export const LOAD_ERRORS = {
@@ -85,15 +105,27 @@ function commit(view: NativeWebView, url: string, how: 'push' | 'replace'): void
   page.url = url;
 }
 
-/** The page asks for a main-frame navigation: S, and the lock answer JS gave. */
-function askFor(view: NativeWebView, url: string): boolean | undefined {
+/**
+ * A main-frame navigation is put to JS: S, with whether it follows a server redirect
+ * (WebResourceRequest.isRedirect), and the lock answer JS gave.
+ */
+function askFor(view: NativeWebView, url: string, isRedirect = false): boolean | undefined {
   const lockIdentifier = newLock();
   callMessagingModule(view, 'onShouldStartLoadWithRequest', {
     ...webViewEvent(view, url),
     lockIdentifier,
     isTopFrame: true,
+    isRedirect,
   });
   return takeLockAnswer(lockIdentifier);
+}
+
+/** What the patched doUpdateVisitedHistory says of a start. */
+type StartedNavigation = 'newDocument' | 'sameDocument' | 'errorPage';
+
+/** topLoadingStart from doUpdateVisitedHistory, saying what kind of navigation committed. */
+function started(view: NativeWebView, url: string, navigation: StartedNavigation): void {
+  emit(view, 'onLoadingStart', { ...webViewEvent(view, url), navigation });
 }
 
 /** Chromium aborts a navigation the app refused and reports onPageFinished for it. */
@@ -107,6 +139,11 @@ export type PageOptions = {
   readonly title?: string;
   /** The server answers with a redirect to this URL, put to JS as a new request. */
   readonly redirectTo?: string;
+  /**
+   * A small or cached page, loaded all but at once: the view's progress is at 100 when its
+   * commit is reported, so the start says `loading: false`.
+   */
+  readonly cached?: boolean;
 };
 
 /**
@@ -123,14 +160,14 @@ export function startPage(
   progress(view, 10);
   let committed = url;
   if (options.redirectTo !== undefined) {
-    if (askFor(view, options.redirectTo) === false) {
+    if (askFor(view, options.redirectTo, true) === false) {
       abort(view, options.redirectTo);
       progress(view, 100);
       return null;
     }
     committed = options.redirectTo;
   }
-  // onPageStarted: the error of the last load is forgotten; no event.
+  // onPageStarted, at the commit: the error of the last load is forgotten; no event.
   view.page.lastLoadFailed = false;
   if (options.httpStatus !== undefined && options.httpStatus >= 400) {
     emit(view, 'onHttpError', {
@@ -141,8 +178,9 @@ export function startPage(
   }
   commit(view, committed, how);
   view.page.title = options.title ?? '';
-  emit(view, 'onLoadingStart', webViewEvent(view, committed));
-  progress(view, 70);
+  if (options.cached) progress(view, 100);
+  started(view, committed, 'newDocument');
+  if (!options.cached) progress(view, 70);
   return committed;
 }
 
@@ -184,7 +222,7 @@ export function failLoad(
   // The error page commits under the failing URL.
   commit(view, url, how);
   view.page.title = url;
-  emit(view, 'onLoadingStart', webViewEvent(view, url));
+  started(view, url, 'errorPage');
   progress(view, 100);
 }
 
@@ -247,13 +285,13 @@ export function reloadPage(view: NativeWebView, outcome: LinkOutcome = {}): void
 /** `history.pushState` (or `replaceState` with `how`). */
 export function pushState(view: NativeWebView, url: string, how: 'push' | 'replace' = 'push') {
   commit(view, url, how);
-  emit(view, 'onLoadingStart', webViewEvent(view, url));
+  started(view, url, 'sameDocument');
 }
 
 /** A link to a fragment of the page shown (or `location.hash`). */
 export function changeFragment(view: NativeWebView, url: string): void {
   commit(view, url, 'push');
-  emit(view, 'onLoadingStart', webViewEvent(view, url));
+  started(view, url, 'sameDocument');
   if (!view.page.lastLoadFailed) emit(view, 'onLoadingFinish', webViewEvent(view, url));
 }
 
@@ -311,4 +349,41 @@ export function postMessage(view: NativeWebView, data: string, sender: MessageSe
         };
   callMessagingModule(view, 'onMessage', event);
   return true;
+}
+
+export type CustomViewOptions = {
+  /** Chromium's FullScreenView has the focus and takes the back key itself (the default). */
+  readonly takesBack?: boolean;
+};
+
+/**
+ * The page goes full screen (a player's button calls `requestFullscreen`): the chrome client lays
+ * Chromium's full-screen view over the app. Gives false where the chrome client has no full
+ * screen (`allowsFullscreenVideo` off) or refuses a second view.
+ */
+export function showCustomView(view: NativeWebView, options: CustomViewOptions = {}): boolean {
+  if (!view.mounted || view.props.allowsFullscreenVideo !== true) return false;
+  if (view.page.customView) return false;
+  view.page.customView = { takesBack: options.takesBack ?? true };
+  fakeScreenOrientation.requestedOrientation = ActivityOrientation.UNSPECIFIED;
+  callMessagingModule(view, 'onMessage', { customView: true });
+  return true;
+}
+
+/**
+ * The page leaves full screen: its own `exitFullscreen` (the app's script, or the player's
+ * button), which Chromium answers with onHideCustomView.
+ */
+export function hideCustomView(view: NativeWebView): void {
+  hideCustomViewNatively(view);
+}
+
+/**
+ * The user presses the back key. A full-screen view that has the focus takes it and leaves full
+ * screen; React Native hears nothing. Otherwise the activity hands it to JS.
+ */
+export function pressBackKey(): void {
+  const inFullscreen = mountedWebViews().find((view) => view.page.customView?.takesBack === true);
+  if (inFullscreen) hideCustomViewNatively(inFullscreen);
+  else fakeActivity.pressBack();
 }

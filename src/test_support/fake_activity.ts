@@ -12,8 +12,9 @@
  *   `System.nanoTime()`), which BackHandler.android.js hands its listeners as a
  *   `HardwareBackPressEvent`.
  * - BackHandler.exitApp → `invokeDefaultBackPressHandler` → ReactActivity.java
- *   `invokeDefaultOnBackPressed` → the platform's `Activity.onBackPressed`: from Android 12 (API 31)
- *   the root activity's task only moves back (paused, not destroyed); before, it finishes.
+ *   `invokeDefaultOnBackPressed` → the MainActivity that `expo prebuild` generates, which moves the
+ *   task to the back on every Android version (up to 11 by `moveTaskToBack(false)`, from 12 by
+ *   the platform's own back, which does the same for a root activity): paused, not destroyed.
  * Another activity started on top (the installer) pauses this one; its result comes before the
  * resume.
  */
@@ -22,12 +23,20 @@ import { DeviceEventEmitter } from 'react-native';
 
 export type AppStateName = 'active' | 'background';
 
+/**
+ * A native view that hears the activity's lifecycle (ReactContext.addLifecycleEventListener):
+ * ReactContext.onHostPause / onHostResume call every listener.
+ */
+export type LifecycleListener = {
+  readonly onHostPause: () => void;
+  readonly onHostResume: () => void;
+};
+
 class FakeActivity {
-  /** Android's API level; 31 and later move the task back on the default back press. */
-  sdkInt = 34;
   private resumed = true;
   private alive = true;
   private readonly beforeResume: (() => void)[] = [];
+  private readonly lifecycleListeners = new Set<LifecycleListener>();
 
   get appState(): AppStateName {
     return this.resumed ? 'active' : 'background';
@@ -40,7 +49,6 @@ class FakeActivity {
 
   /** Back to a resumed activity; AppState hears it if a test left the app in the background. */
   reset(): void {
-    this.sdkInt = 34;
     this.beforeResume.length = 0;
     this.alive = true;
     if (this.resumed) return;
@@ -55,10 +63,18 @@ class FakeActivity {
     }
   }
 
+  /** ReactContext.addLifecycleEventListener; gives the removal (removeLifecycleEventListener). */
+  addLifecycleListener(listener: LifecycleListener): () => void {
+    this.lifecycleListeners.add(listener);
+    return () => void this.lifecycleListeners.delete(listener);
+  }
+
   /** The user leaves with the home button, or another activity covers this one. */
   pause(): void {
     if (!this.resumed) return;
     this.resumed = false;
+    // ReactContext.onHostPause: the native listeners, then AppStateModule's event to JS.
+    for (const listener of [...this.lifecycleListeners]) listener.onHostPause();
     emitAppState('background');
   }
 
@@ -77,6 +93,7 @@ class FakeActivity {
     this.alive = true;
     for (const deliver of this.beforeResume.splice(0)) deliver();
     this.resumed = true;
+    for (const listener of [...this.lifecycleListeners]) listener.onHostResume();
     emitAppState('active');
   }
 
@@ -90,10 +107,9 @@ class FakeActivity {
     DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: performance.now() });
   }
 
-  /** The platform's default back press on the root screen. */
+  /** The platform's default back press on the root screen: the task moves back. */
   defaultBackPress(): void {
-    if (this.sdkInt >= 31) this.pause();
-    else this.destroy();
+    this.pause();
   }
 }
 

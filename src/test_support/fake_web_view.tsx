@@ -18,6 +18,9 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
+import { fakeActivity } from './fake_activity';
+import { fakeScreenOrientation } from './fake_screen_orientation';
+
 /** Props are the library's to choose; the fake keeps whatever it was given. */
 export type NativeWebViewProps = { readonly [prop: string]: unknown };
 
@@ -38,6 +41,13 @@ export type AndroidPage = {
   index: number;
   /** RNCWebView.ProgressChangedFilter: no progress events between a fallback request and its loadUrl. */
   waitingForCommandLoadUrl: boolean;
+  /**
+   * The chrome client's full-screen view (RNCWebViewManagerImpl's mVideoView), while one is up;
+   * `takesBack`: Chromium's FullScreenView has the focus and takes the back key itself.
+   */
+  customView: { readonly takesBack: boolean } | null;
+  /** WebView.onPause() without onResume() since (patched RNCWebView.onHostPause). */
+  paused: boolean;
 };
 
 export type NativeWebView = {
@@ -49,6 +59,11 @@ export type NativeWebView = {
   /** Every command sent to this view, oldest first. */
   readonly commands: NativeCommand[];
   readonly page: AndroidPage;
+  /**
+   * The activity's orientation when the chrome client was made (RNCWebViewManagerImpl
+   * setupWebChromeClient: `initialRequestedOrientation`), which onHideCustomView restores.
+   */
+  readonly initialOrientation: number;
 };
 
 // React tags of native views are odd numbers on a phone; any distinct number serves here.
@@ -59,6 +74,7 @@ export const nativeWebViews: NativeWebView[] = [];
 export function resetNativeWebViews(): void {
   nativeWebViews.length = 0;
   locks.clear();
+  frame = null;
 }
 
 export function mountedWebViews(): NativeWebView[] {
@@ -138,9 +154,22 @@ export type DeliveredEvent = ReturnType<typeof syntheticEvent>;
 /**
  * Delivers a direct event of the component to its prop (`onLoadingStart` for topLoadingStart:
  * RNCWebViewNativeComponent's `directEventTypes`). A view that is gone gets nothing, as the
- * event dispatcher drops events of a dropped view. Gives the delivered event.
+ * event dispatcher drops events of a dropped view. Gives the delivered event, or undefined when
+ * it waits for the next frame (`inOneFrame`) or nobody listens.
  */
 export function emit(
+  view: NativeWebView,
+  registrationName: string,
+  nativeEvent: object | null,
+): DeliveredEvent | undefined {
+  if (frame) {
+    frame.push(() => void deliver(view, registrationName, nativeEvent));
+    return undefined;
+  }
+  return deliver(view, registrationName, nativeEvent);
+}
+
+function deliver(
   view: NativeWebView,
   registrationName: string,
   nativeEvent: object | null,
@@ -151,6 +180,33 @@ export function emit(
   const event = syntheticEvent(nativeEvent);
   (handler as (event: DeliveredEvent) => void)(event);
   return event;
+}
+
+/** A frame at 60 Hz: when React Native's event beat next hands component events to JS. */
+export const FRAME_MS = 16;
+/** The component events of the frame under way, which JS gets at the next frame. */
+let frame: (() => void)[] | null = null;
+
+/**
+ * Runs `native` as what the UI thread does within one frame, and delivers its component events
+ * in order a frame later, as Fabric does: FabricEventDispatcher batches them for the next
+ * Choreographer frame, whose EventBeatManager.tick lets EventQueue::onBeat flush them to JS.
+ * Messaging-module calls (messages, the navigation lock's requests) reach JS at once meanwhile,
+ * and the timers JS set before the frame (a push after a refused link) run first. Outside
+ * `inOneFrame` every native step is a frame of its own, delivered at once.
+ */
+export function inOneFrame(native: () => void): void {
+  const events: (() => void)[] = [];
+  const outer = frame;
+  frame = events;
+  try {
+    native();
+  } finally {
+    frame = outer;
+  }
+  setTimeout(() => {
+    for (const deliverEvent of events) deliverEvent();
+  }, FRAME_MS);
 }
 
 const MESSAGING_MODULE = 'RNCWebViewMessagingModule';
@@ -248,7 +304,20 @@ function newPage(): AndroidPage {
     history: [],
     index: -1,
     waitingForCommandLoadUrl: false,
+    customView: null,
+    paused: false,
   };
+}
+
+/**
+ * The chrome client's onHideCustomView: the view goes, the activity's orientation is restored,
+ * and (patched) JS is told, unless the web view is being dropped, whose events no longer reach JS.
+ */
+export function hideCustomViewNatively(view: NativeWebView): void {
+  if (!view.page.customView) return;
+  view.page.customView = null;
+  fakeScreenOrientation.requestedOrientation = view.initialOrientation;
+  callMessagingModule(view, 'onMessage', { customView: false });
 }
 
 /** The codegen component `RNCWebView`: records itself and draws an empty view. */
@@ -262,6 +331,7 @@ export const FakeNativeWebView = forwardRef<NativeRef, NativeWebViewProps>(
         mounted: true,
         commands: [],
         page: newPage(),
+        initialOrientation: fakeScreenOrientation.requestedOrientation,
       };
       nativeWebViews.push(instance.current);
     }
@@ -270,8 +340,20 @@ export const FakeNativeWebView = forwardRef<NativeRef, NativeWebViewProps>(
     useImperativeHandle(ref, () => ({ [NATIVE_VIEW]: view }), [view]);
     useEffect(() => {
       view.mounted = true;
+      // RNCWebViewManagerImpl.createViewInstance: the view hears the activity's lifecycle.
+      const stopListening = fakeActivity.addLifecycleListener({
+        onHostPause: () => {
+          view.page.paused = true;
+        },
+        onHostResume: () => {
+          view.page.paused = false;
+        },
+      });
       return () => {
+        // onDropViewInstance: no more lifecycle; RNCWebView.destroy hides a full-screen view.
+        stopListening();
         view.mounted = false;
+        hideCustomViewNatively(view);
       };
     }, [view]);
     return <View testID="web-view" style={props.style as object} />;

@@ -28,7 +28,8 @@ export function postFromPage(
   frame: PostingFrame = 'main',
 ): void {
   // A page has the channels only where the screen gave its web view the channel script.
-  if (view.props.injectedJavaScriptBeforeContentLoaded !== CHANNEL_SCRIPT) {
+  const script = view.props.injectedJavaScriptBeforeContentLoaded;
+  if (typeof script !== 'string' || !script.startsWith(CHANNEL_SCRIPT)) {
     throw new Error('the web view has no channel script');
   }
   const data = envelopeOf(channel, message);

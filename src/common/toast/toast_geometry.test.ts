@@ -48,6 +48,21 @@ describe('toast placement', () => {
   });
 });
 
+describe('toasts beside the system bars and the tab bar', () => {
+  /** A phone with a 24 dp status bar and 3-button navigation (48 dp), on the tab screen (56 dp). */
+  const AREA = { top: 24, bottom: 48 + 56 };
+  it.each<{ position: string; paddingTop: number; paddingBottom: number }>([
+    { position: 'top', paddingTop: 24 + 75, paddingBottom: 0 },
+    { position: 'bottom', paddingTop: 0, paddingBottom: 48 + 56 + 30 },
+    { position: 'center', paddingTop: 0, paddingBottom: 0 },
+  ])('puts a "$position" toast clear of them', ({ position, paddingTop, paddingBottom }) => {
+    expect(toastLayerLayout(toastPlacement(position), AREA)).toMatchObject({
+      paddingTop,
+      paddingBottom,
+    });
+  });
+});
+
 describe('text toast padding', () => {
   it.each<{ name: string; message: string; horizontal: number }>([
     { name: 'an empty message', message: '', horizontal: 40 },

@@ -40,13 +40,27 @@ export type ToastLayerLayout = {
   readonly paddingBottom: number;
 };
 
-/** How the full-screen layer of one toast lines its content up for the placement. */
-export function toastLayerLayout(placement: ToastPlacement): ToastLayerLayout {
+/** What lies over the window's edges: the status bar above; the navigation bar and a tab bar below. */
+export type ToastArea = { readonly top: number; readonly bottom: number };
+
+export const WHOLE_WINDOW: ToastArea = { top: 0, bottom: 0 };
+
+/**
+ * How the full-screen layer of one toast lines its content up for the placement. The offset is
+ * measured from the edge of what the system bars and a tab bar leave free (`area`), so a toast at
+ * the top or bottom never lies on them; a centred toast stays in the middle of the window.
+ */
+export function toastLayerLayout(
+  placement: ToastPlacement,
+  area: ToastArea = WHOLE_WINDOW,
+): ToastLayerLayout {
   const justifyContent = JUSTIFY[placement.anchor];
+  const edges = placement.anchor === 'center' ? WHOLE_WINDOW : area;
   return {
     justifyContent,
-    paddingTop: Math.max(placement.offset, 0),
-    paddingBottom: Math.max(-placement.offset, 0),
+    paddingTop: Math.max(placement.offset, 0) + (placement.anchor === 'top' ? edges.top : 0),
+    paddingBottom:
+      Math.max(-placement.offset, 0) + (placement.anchor === 'bottom' ? edges.bottom : 0),
   };
 }
 

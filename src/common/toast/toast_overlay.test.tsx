@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Utils } from '../utils';
+import { holdToastsAbove } from './toast_insets';
 import { dismissAllToasts, showCustomToast, showTextToast, ToastHost } from './toast_overlay';
 
 function renderHost() {
@@ -152,5 +154,66 @@ describe('ToastHost', () => {
     });
     expect(styleOf(screen.getByTestId('toast-layer'))).toMatchObject({ top: 0, height: 800 });
     expect(screen.getByTestId('toast-custom').props.pointerEvents).toBe('none');
+  });
+});
+
+describe('toasts beside the system bars', () => {
+  /** A phone drawing edge to edge: a 24 dp status bar, 3-button navigation of 48 dp. */
+  const METRICS = {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 24, left: 0, right: 0, bottom: 48 },
+  };
+
+  function renderOnPhone() {
+    return render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ToastHost>
+          <Text>the screen</Text>
+        </ToastHost>
+      </SafeAreaProvider>,
+    );
+  }
+
+  const layers = () =>
+    screen
+      .getAllByTestId(/^toast-/)
+      .filter((view) => /^toast-(text|custom)$/.test(view.props.testID));
+
+  it.each<{ name: string; bar: number; paddingTop: number; paddingBottom: number }>([
+    { name: 'a screen without a tab bar', bar: 0, paddingTop: 24 + 75, paddingBottom: 48 + 30 },
+    { name: 'the tab screen', bar: 56 + 48, paddingTop: 24 + 75, paddingBottom: 48 + 56 + 48 + 30 },
+  ])(
+    'keeps top and bottom toasts clear of the bars on $name',
+    ({ bar, paddingTop, paddingBottom }) => {
+      renderOnPhone();
+      const release = holdToastsAbove(bar);
+      try {
+        act(() => {
+          Utils.showToast('上', { position: 'top' });
+          Utils.showToast('下', { position: 'bottom' });
+          Utils.showToast('中');
+        });
+        const [top, bottom, centre] = layers().map(styleOf);
+        expect(top).toMatchObject({ justifyContent: 'flex-start', paddingTop, paddingBottom: 0 });
+        expect(bottom).toMatchObject({ justifyContent: 'flex-end', paddingTop: 0, paddingBottom });
+        expect(centre).toMatchObject({ justifyContent: 'center', paddingTop: 0, paddingBottom: 0 });
+      } finally {
+        act(() => release());
+      }
+    },
+  );
+
+  it('lets the loading overlay cover the whole window, bars and all', () => {
+    renderOnPhone();
+    const release = holdToastsAbove(104);
+    try {
+      act(() => Utils.showLoading());
+      expect(styleOf(screen.getByTestId('toast-custom'))).toMatchObject({
+        paddingTop: 0,
+        paddingBottom: 0,
+      });
+    } finally {
+      act(() => release());
+    }
   });
 });

@@ -4,19 +4,22 @@
  * the order they were shown, the newest on top.
  */
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logError } from '../log';
-import type { LayerSize, ToastPadding, ToastPlacement } from './toast_geometry';
+import type { LayerSize, ToastArea, ToastPadding, ToastPlacement } from './toast_geometry';
 import {
   CENTER_PLACEMENT,
   keptLayerSize,
   TEXT_TOAST_MARGIN,
   textToastPadding,
   toastLayerLayout,
+  WHOLE_WINDOW,
 } from './toast_geometry';
+import { bottomBarHeight, onBottomBarChange } from './toast_insets';
 
 /** What a single call leaves open. */
 export const TOAST_HOST_DEFAULTS = {
@@ -154,6 +157,12 @@ function snapshot(): readonly Toast[] {
 /** The layer above every screen and dialog that draws the toasts. */
 export function ToastHost({ children }: { readonly children: ReactNode }) {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const bottomBar = useSyncExternalStore(onBottomBarChange, bottomBarHeight, bottomBarHeight);
+  const insets = useSafeAreaInsets();
+  const area = useMemo(
+    () => ({ top: insets.top, bottom: insets.bottom + bottomBar }),
+    [insets.top, insets.bottom, bottomBar],
+  );
   const [size, setSize] = useState<LayerSize | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -169,7 +178,7 @@ export function ToastHost({ children }: { readonly children: ReactNode }) {
           style={[styles.layer, size && { bottom: undefined, height: size.height }]}
         >
           {shown.map((toast) => (
-            <ToastView key={toast.id} toast={toast} />
+            <ToastView key={toast.id} toast={toast} area={area} />
           ))}
         </View>
       )}
@@ -177,7 +186,8 @@ export function ToastHost({ children }: { readonly children: ReactNode }) {
   );
 }
 
-function ToastView({ toast }: { readonly toast: Toast }) {
+/** `area`: what the system bars and a tab bar leave free, which text toasts keep to. */
+function ToastView({ toast, area }: { readonly toast: Toast; readonly area: ToastArea }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = fadeInAndOut(opacity, toast.durationMs);
@@ -189,7 +199,12 @@ function ToastView({ toast }: { readonly toast: Toast }) {
     <Animated.View
       testID={`toast-${body.kind}`}
       pointerEvents={toast.takesTouches ? 'auto' : 'none'}
-      style={[styles.toast, toastLayerLayout(toast.placement), { opacity }]}
+      style={[
+        styles.toast,
+        // Custom content (the loading overlay) spans the whole window, bars and all.
+        toastLayerLayout(toast.placement, body.kind === 'text' ? area : WHOLE_WINDOW),
+        { opacity },
+      ]}
     >
       {body.kind === 'text' ? (
         <View

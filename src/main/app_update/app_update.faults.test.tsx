@@ -9,6 +9,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Utils } from '../../common/utils';
 import { EXIT_TOAST } from '../../pages/root_page';
 import { INSTALLER_ANSWER_MS } from '../../platform/package_updater';
+import { loadSource } from '../../test_support/android_web_view';
 import { renderApp, stackNames, tapTab } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { buttonLabels, press } from '../../test_support/dialog_buttons';
@@ -116,6 +117,8 @@ describe('the version check', () => {
 
   it('opens nothing while a body never ends, and keeps no timer for it', async () => {
     await rootScreenChecks(fakeFetch({ kind: 'hangBody' }));
+    // The tab's page loads, and its loading overlay goes with the toast's timer.
+    act(() => loadSource(lastWebView()));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10 * CONNECT_TIMEOUT_MS);
     });

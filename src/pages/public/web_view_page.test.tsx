@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { bottomBarHeight } from '../../common/toast/toast_insets';
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
 import { pop, pushNamed } from '../../routes/navigation';
@@ -25,12 +26,15 @@ import {
 import { stackNames } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeSecureStore } from '../../test_support/fake_key_value_store';
+import { fakeKeyboard } from '../../test_support/fake_keyboard';
 import { noNewerVersion } from '../../test_support/fake_update_service';
 import type { NativeWebView } from '../../test_support/fake_web_view';
 import {
   commandCount,
   emit,
+  FRAME_MS,
   injectedScripts,
+  inOneFrame,
   lastWebView,
   loadedSource,
   mountedWebViews,
@@ -38,6 +42,7 @@ import {
 import { renderRootStack, renderWebViewScreen } from '../../test_support/root_stack_harness';
 import { advance, finishTransitions, flush } from '../../test_support/time';
 import { drawnToasts } from '../../test_support/toast_layer';
+import { PAUSE_MEDIA_SCRIPT } from './web_view_page/playback/playback_scripts';
 
 const CONTENT = 'https://video.tovrin.test';
 const HOME = `${CONTENT}/`;
@@ -177,9 +182,13 @@ describe('the screen’s own load', () => {
 });
 
 describe('loading and failure', () => {
-  it('shows the loading overlay when a page starts and dismisses every toast when it finishes', async () => {
-    const view = await openScreen(SHOW_PAGE);
+  it('shows the loading overlay as the screen opens, before the server answers, until its page finishes', async () => {
     const showLoading = jest.spyOn(Utils, 'showLoading');
+    const view = await openScreen(SHOW_PAGE);
+    // Asked for, not started: the server has not answered yet.
+    expect(view.page.url).toBe('');
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(touchTakingOverlays()).toBe(1);
     const dismiss = jest.spyOn(Utils, 'dismissAllToasts');
     act(() => void startPage(view, SHOW_PAGE));
     expect(showLoading).toHaveBeenCalledTimes(1);
@@ -384,7 +393,8 @@ describe('navigation requests', () => {
       const pushed = await loadedWebView();
       expect(pushed.id).not.toBe(view.id);
       expect(loadedSource(pushed)).toEqual({ uri: 'https://other.test/', headers: {} });
-      expect(injectedScripts(view)).toEqual([]);
+      // Covered, the screen beneath only pauses its media: it is sent nowhere.
+      expect(injectedScripts(view)).toEqual([PAUSE_MEDIA_SCRIPT]);
     } finally {
       jest.useRealTimers();
     }
@@ -394,13 +404,19 @@ describe('navigation requests', () => {
 describe('as Android drives a screen', () => {
   /** Where a case starts: a tab of the root screen, or a show page pushed above it. */
   type Start = 'home tab' | 'pushed show page';
+  /**
+   * What the UI thread does within one frame: in the phone's order its component events reach
+   * JS a frame later, after the requests and messages of that frame; one event at a time, each
+   * at once.
+   */
+  type Frame = (native: () => void) => void;
   type Case = {
     readonly name: string;
     readonly start: Start;
     /** How the screen's own page loads; as asked for, by default. */
-    readonly ownLoad?: PageOptions;
+    readonly ownLoad?: PageOptions | ((view: NativeWebView, frame: Frame) => void);
     /** What the page and the network do, once the screen's own page has loaded. */
-    readonly happens: (view: NativeWebView) => void;
+    readonly happens: (view: NativeWebView, frame: Frame) => void;
     /** The URL of a screen pushed above, if one is. */
     readonly pushed?: string;
     /** The URL the screen's web view shows after. */
@@ -411,9 +427,10 @@ describe('as Android drives a screen', () => {
   };
 
   const PLAY_PAGE = `${CONTENT}/vod/play/id/9.html`;
+  const SAME_SECTION = `${CONTENT}/vod/show/id/12.html`;
   const failure = (code: LoadErrorCode): Pick<Case, 'happens' | 'shows' | 'failureOverlay'> => ({
-    happens: (view) => clickLink(view, `${CONTENT}/vod/show/id/12.html`, { fails: code }),
-    shows: `${CONTENT}/vod/show/id/12.html`,
+    happens: (view) => clickLink(view, SAME_SECTION, { fails: code }),
+    shows: SAME_SECTION,
     failureOverlay: code !== -2,
   });
 
@@ -445,8 +462,15 @@ describe('as Android drives a screen', () => {
     {
       name: 'a link in the same section loads in place',
       start: 'pushed show page',
-      happens: (view) => clickLink(view, `${CONTENT}/vod/show/id/12.html`),
-      shows: `${CONTENT}/vod/show/id/12.html`,
+      happens: (view) => clickLink(view, SAME_SECTION),
+      shows: SAME_SECTION,
+      backButtonRuns: 2,
+    },
+    {
+      name: 'a link in the same section to a small or cached page, whose start says it has loaded',
+      start: 'pushed show page',
+      happens: (view) => clickLink(view, SAME_SECTION, { cached: true }),
+      shows: SAME_SECTION,
       backButtonRuns: 2,
     },
     {
@@ -460,8 +484,8 @@ describe('as Android drives a screen', () => {
     {
       name: 'a link in the same section asked without a JS context loads through loadUrl',
       start: 'pushed show page',
-      happens: (view) => clickLinkWithoutJsContext(view, `${CONTENT}/vod/show/id/12.html`),
-      shows: `${CONTENT}/vod/show/id/12.html`,
+      happens: (view) => clickLinkWithoutJsContext(view, SAME_SECTION),
+      shows: SAME_SECTION,
       backButtonRuns: 2,
     },
     {
@@ -479,15 +503,32 @@ describe('as Android drives a screen', () => {
       backButtonRuns: 1,
     },
     {
-      name: 'pushState while a frame still loads leaves no overlay once the frame has loaded',
+      name: 'pushState while a frame still loads is no page load: a fragment’s finish after it runs nothing',
       start: 'pushed show page',
-      happens: (view) => {
-        progress(view, 30);
-        pushState(view, `${SHOW_PAGE}?tab=episodes`);
+      happens: (view, frame) => {
+        frame(() => {
+          progress(view, 30);
+          pushState(view, `${SHOW_PAGE}?tab=episodes`);
+        });
+        changeFragment(view, `${SHOW_PAGE}?tab=episodes#cast`);
         progress(view, 100);
       },
-      shows: `${SHOW_PAGE}?tab=episodes`,
+      shows: `${SHOW_PAGE}?tab=episodes#cast`,
       backButtonRuns: 1,
+    },
+    {
+      name: 'pushState while a frame still loads, then a section link: the tab page runs nothing',
+      start: 'home tab',
+      happens: (view, frame) => {
+        frame(() => {
+          progress(view, 30);
+          pushState(view, `${HOME}?tab=hot`);
+        });
+        frame(() => void clickLink(view, SHOW_PAGE));
+      },
+      pushed: SHOW_PAGE,
+      shows: `${HOME}?tab=hot`,
+      backButtonRuns: 0,
     },
     {
       name: 'a fragment change leaves no overlay and is no new page',
@@ -522,21 +563,48 @@ describe('as Android drives a screen', () => {
       shows: `${CONTENT}/index.html`,
       backButtonRuns: 0,
     },
+    {
+      name: 'a script navigation to another section right after the own page’s commit pushes a screen',
+      start: 'home tab',
+      ownLoad: (view, frame) => {
+        frame(() => {
+          startPage(view, HOME);
+          // The page's first script sends it elsewhere: no redirect, a navigation of its own.
+          void clickLink(view, SHOW_PAGE);
+        });
+        finishPage(view);
+      },
+      happens: () => undefined,
+      pushed: SHOW_PAGE,
+      shows: HOME,
+      backButtonRuns: 0,
+    },
   ];
 
-  async function startOn({ start, ownLoad }: Case): Promise<NativeWebView> {
+  const ORDERS: readonly (readonly [string, Frame])[] = [
+    ['in the phone’s order', inOneFrame],
+    ['one event at a time', (native) => native()],
+  ];
+
+  async function loadOwn(view: NativeWebView, { ownLoad }: Case, frame: Frame): Promise<void> {
+    if (typeof ownLoad === 'function') act(() => ownLoad(view, frame));
+    else act(() => loadSource(view, ownLoad));
+    await advance(FRAME_MS * 2);
+  }
+
+  async function startOn(c: Case, frame: Frame): Promise<NativeWebView> {
     renderRootStack();
     await flush();
     const tab = lastWebView();
-    if (start === 'home tab') {
-      act(() => loadSource(tab, ownLoad));
+    if (c.start === 'home tab') {
+      await loadOwn(tab, c, frame);
       return tab;
     }
     act(() => loadSource(tab));
     act(() => void clickLink(tab, SHOW_PAGE));
     await finishTransitions();
     const pushed = await loadedWebView();
-    act(() => loadSource(pushed, ownLoad));
+    await loadOwn(pushed, c, frame);
     return pushed;
   }
 
@@ -549,38 +617,100 @@ describe('as Android drives a screen', () => {
     jest.useRealTimers();
   });
 
-  it.each(cases)('$name', async (c) => {
-    const view = await startOn(c);
-    const stackBefore = stackNames();
-    act(() => void c.happens(view));
-    await finishTransitions();
+  describe.each(ORDERS)('%s', (_order, frame) => {
+    it.each(cases)('$name', async (c) => {
+      const view = await startOn(c, frame);
+      const stackBefore = stackNames().slice(0, c.start === 'home tab' ? 1 : 2);
+      act(() => void c.happens(view, frame));
+      await finishTransitions();
+      await flush();
+
+      expect(view.page.url).toBe(c.shows);
+      expect(injectedScripts(view).filter((s) => s === 'showBackButton();')).toHaveLength(
+        c.backButtonRuns,
+      );
+      if (c.pushed === undefined) {
+        expect(stackNames()).toEqual(stackBefore);
+        expect(lastWebView()).toBe(view);
+        expect(touchTakingOverlays()).toBe(0);
+      } else {
+        expect(stackNames()).toEqual([...stackBefore, WEB_VIEW_ROUTE]);
+        const pushed = lastWebView();
+        expect(loadedSource(pushed)?.uri).toBe(c.pushed);
+        // The new screen's own overlay is up before its server answers, and goes with its page.
+        expect(touchTakingOverlays()).toBe(1);
+        act(() => loadSource(pushed));
+        expect(touchTakingOverlays()).toBe(0);
+      }
+
+      expect(screen.queryByText(FAILURE_TEXT) !== null).toBe(c.failureOverlay === true);
+      if (c.failureOverlay) {
+        // Usable: nothing lies over it, and its button loads the page again.
+        expect(touchTakingOverlays()).toBe(0);
+        fireEvent.press(screen.getByText(RELOAD_LABEL));
+        expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+        expect(commandCount(view, 'reload')).toBe(1);
+        // The library draws its own loading view over the web view until the reload has loaded.
+        expect(libraryLoadingViews()).toBe(1);
+        expect(touchTakingOverlays()).toBe(1);
+        act(() => reloadPage(view));
+        expect(libraryLoadingViews()).toBe(0);
+        expect(touchTakingOverlays()).toBe(0);
+        expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+      }
+    });
+  });
+});
+
+describe('the soft keyboard over a page', () => {
+  /** What the keyboard leaves of the web view's area: the padding that ends it at its top. */
+  function webViewArea(): Record<string, unknown> {
+    return StyleSheet.flatten(screen.getByTestId('web-page-area').props.style) ?? {};
+  }
+
+  it('ends a pushed screen’s web view at the keyboard’s top, and gives the room back when it goes', async () => {
+    await openScreen(SHOW_PAGE);
+    act(() => fakeKeyboard.show(300));
+    // The harness's window has a 16 dp navigation bar, which the screen keeps clear of itself.
+    expect(webViewArea().paddingBottom).toBe(300);
+    act(() => fakeKeyboard.show(340));
+    expect(webViewArea().paddingBottom).toBe(340);
+    act(() => fakeKeyboard.hide());
+    expect(webViewArea().paddingBottom).toBe(0);
+  });
+
+  it('ends a tab’s web view at the keyboard’s top and leaves the tab bar under the keyboard', async () => {
+    renderRootStack();
     await flush();
+    const tabBar = screen.getByTestId('tab-bar');
+    const tabBarStyle = StyleSheet.flatten(tabBar.props.style);
+    // 56 dp of tabs and the 16 dp navigation bar inset below them.
+    fireEvent(tabBar, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 728, width: 400, height: 72 } },
+    });
+    act(() => fakeKeyboard.show(300));
+    expect(webViewArea().paddingBottom).toBe(300 + 16 - 72);
+    expect(StyleSheet.flatten(screen.getByTestId('tab-bar').props.style)).toEqual(tabBarStyle);
+    act(() => fakeKeyboard.hide());
+    expect(webViewArea().paddingBottom).toBe(0);
+  });
+});
 
-    expect(touchTakingOverlays()).toBe(0);
-    expect(view.page.url).toBe(c.shows);
-    expect(injectedScripts(view).filter((s) => s === 'showBackButton();')).toHaveLength(
-      c.backButtonRuns,
-    );
-    if (c.pushed === undefined) {
-      expect(stackNames()).toEqual(stackBefore);
-      expect(lastWebView()).toBe(view);
-    } else {
-      expect(stackNames()).toEqual([...stackBefore, WEB_VIEW_ROUTE]);
-      expect(loadedSource(lastWebView())?.uri).toBe(c.pushed);
-    }
-
-    expect(screen.queryByText(FAILURE_TEXT) !== null).toBe(c.failureOverlay === true);
-    if (c.failureOverlay) {
-      // Usable: nothing lies over it, and its button loads the page again.
-      fireEvent.press(screen.getByText(RELOAD_LABEL));
-      expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
-      expect(commandCount(view, 'reload')).toBe(1);
-      // The library draws its own loading view over the web view until the reload has loaded.
-      expect(libraryLoadingViews()).toBe(1);
-      act(() => reloadPage(view));
-      expect(libraryLoadingViews()).toBe(0);
-      expect(touchTakingOverlays()).toBe(0);
-      expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
-    }
+describe('bottom toasts on the tab screen', () => {
+  it('keep clear of the tab bar while the tab screen is on top', async () => {
+    renderRootStack();
+    await flush();
+    fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 728, width: 400, height: 72 } },
+    });
+    expect(bottomBarHeight()).toBe(72);
+    const tab = lastWebView();
+    act(() => loadSource(tab));
+    act(() => void clickLink(tab, SHOW_PAGE));
+    await finishTransitions();
+    expect(bottomBarHeight()).toBe(0);
+    act(() => pop());
+    await finishTransitions();
+    expect(bottomBarHeight()).toBe(72);
   });
 });

@@ -12,9 +12,11 @@ import { settings } from '../../config';
 import { KEY_USER_INFO, NativeStorage } from '../../main/native_storage';
 import type {
   NavigationRequest,
+  WebViewCustomViewEvent,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewLoadEvent,
+  WebViewLoadStartEvent,
   WebViewMessageEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -26,11 +28,13 @@ import type { WebViewRouteParams } from '../../routes/route_names';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { BridgeContext } from './web_view_page/bridge';
 import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './web_view_page/bridge';
-import { useFullscreen } from './web_view_page/fullscreen/use_fullscreen';
+import { useKeyboardCover } from './web_view_page/keyboard_cover';
 import { LoadFailureOverlay } from './web_view_page/load_failure_overlay';
 import { decideNavigation } from './web_view_page/navigation_policy';
 import type { LoadEffect, LoadEvent } from './web_view_page/page_load';
 import { isPageNavigation, nextPageLoad, NO_LOAD } from './web_view_page/page_load';
+import { MEDIA_SCRIPT } from './web_view_page/playback/playback_scripts';
+import { usePlayback } from './web_view_page/playback/use_playback';
 import { useGuardedCallback } from './web_view_page/use_guarded_callback';
 import { useRequestHeaders } from './web_view_page/use_request_headers';
 
@@ -42,6 +46,8 @@ export type WebViewPageProps = {
 /** Appended, after one blank, to the web view's own user agent. */
 const USER_AGENT_SUFFIX = 'QuarvWebView/1.0';
 const SHOW_BACK_BUTTON_SCRIPT = 'showBackButton();';
+/** In every frame at each document's start, and in the main frame again once a page has loaded. */
+const PAGE_SCRIPT = CHANNEL_SCRIPT + MEDIA_SCRIPT;
 const HTTP_ERROR_LOG_PREFIX = '====================Http Response Error: ';
 
 /** A page may open a window on the empty URL: such a screen loads nothing. */
@@ -53,6 +59,7 @@ function readUrl({ url }: WebViewRouteParams): string {
 /** The screen that shows one web page; `_url` is its own URL for its whole life. */
 export function WebViewPage({ arguments: args }: WebViewPageProps) {
   const insets = useSafeAreaInsets();
+  const keyboardCover = useKeyboardCover();
   const [_url] = useState(() => readUrl(args));
   const navigation = useNavigation();
   const [_isLoadFailed, setIsLoadFailed] = useState(false);
@@ -80,7 +87,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     if (canPop()) _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
   }, []);
 
-  const fullscreen = useFullscreen(
+  const playback = usePlayback(
     useCallback((script: string) => _controller.current?.injectJavaScript(script), []),
   );
 
@@ -101,16 +108,25 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     [_showBackButton],
   );
 
-  // Each new source is a load of the screen's own, with its redirects.
+  // The screen asks for its page as it opens, and again with each new web view: the overlay is
+  // up from here, while the request headers are read and the server answers.
   useEffect(() => {
-    if (source !== undefined) loadEvent({ kind: 'ownLoad' });
-  }, [source, loadEvent]);
+    if (_url !== '') loadEvent({ kind: 'ownLoad' });
+  }, [_url, webViewKey, loadEvent]);
 
-  const onLoadStart = useGuardedCallback('WebViewPage onLoadStart', (event: WebViewLoadEvent) =>
-    loadEvent({ kind: 'start', loading: event.nativeEvent.loading === true }),
+  const onLoadStart = useGuardedCallback(
+    'WebViewPage onLoadStart',
+    (event: WebViewLoadStartEvent) =>
+      loadEvent({
+        kind: 'start',
+        navigation: event.nativeEvent.navigation,
+        url: event.nativeEvent.url,
+      }),
   );
 
-  const onLoad = useGuardedCallback('WebViewPage onLoad', () => loadEvent({ kind: 'finish' }));
+  const onLoad = useGuardedCallback('WebViewPage onLoad', (event: WebViewLoadEvent) =>
+    loadEvent({ kind: 'finish', url: event.nativeEvent.url }),
+  );
 
   const onLoadProgress = useGuardedCallback(
     'WebViewPage onLoadProgress',
@@ -138,7 +154,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       debugLog(
         `WebViewPage: the page's renderer is gone (crashed: ${String(event.nativeEvent.didCrash)}); loading it again`,
       );
-      fullscreen.onPageGone();
+      playback.onPageGone();
       setWebViewKey((key) => key + 1);
     },
   );
@@ -173,9 +189,14 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     },
   );
 
+  const onCustomViewChange = useGuardedCallback(
+    'WebViewPage onCustomViewChange',
+    (event: WebViewCustomViewEvent) => playback.onCustomViewChange(event.nativeEvent.customView),
+  );
+
   const onMessage = useGuardedCallback('WebViewPage onMessage', (event: WebViewMessageEvent) => {
     const isMainFrame = reportedFrame(event.nativeEvent);
-    if (fullscreen.onPost(event.nativeEvent.data, isMainFrame)) return;
+    if (playback.onPost(event.nativeEvent.data, isMainFrame)) return;
     const context: BridgeContext = {
       pageUrl: event.nativeEvent.url,
       isMainFrame,
@@ -215,7 +236,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
         },
       ]}
     >
-      <View style={styles.content}>
+      <View testID="web-page-area" style={[styles.content, { paddingBottom: keyboardCover }]}>
         <WebView
           key={webViewKey}
           ref={_controller}
@@ -227,9 +248,9 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           allowsFullscreenVideo
           webviewDebuggingEnabled={settings().webContentDebugging}
           setSupportMultipleWindows
-          injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
+          injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-          injectedJavaScript={CHANNEL_SCRIPT}
+          injectedJavaScript={PAGE_SCRIPT}
           injectedJavaScriptForMainFrameOnly
           onLoadStart={onLoadStart}
           onLoad={onLoad}
@@ -240,6 +261,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onOpenWindow={onOpenWindow}
           onMessage={onMessage}
+          onCustomViewChange={onCustomViewChange}
         />
         {_buildFailure()}
       </View>

@@ -1,8 +1,12 @@
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../common/app_text';
+import { guard } from '../../common/guard';
 import { logError } from '../../common/log';
+import { exitApp } from '../../platform/exit_app';
+import { addHardwareBackListener } from '../../platform/hardware_back';
 import { pushRootAndRemoveAll } from '../../routes/navigation';
 
 export const WELCOME_DELAY_MS = 1000;
@@ -16,6 +20,7 @@ const logo = require('../../../assets/images/logo.png');
 export function WelcomePage() {
   const { height } = useWindowDimensions();
   useJumpToRootPage();
+  useExitOnBack();
   return (
     <View testID="welcome-screen" style={styles.screen}>
       <View testID="welcome-column" style={[styles.column, { marginTop: height * LOGO_TOP_SHARE }]}>
@@ -23,6 +28,29 @@ export function WelcomePage() {
         <AppText style={styles.caption}>{WELCOME_CAPTION}</AppText>
       </View>
     </View>
+  );
+}
+
+/**
+ * Back leaves the app as the double back press on the root screen does: the user comes back to
+ * a fresh start, and the second that was running is not owed to anyone.
+ */
+function useExitOnBack(): void {
+  useFocusEffect(
+    useCallback(
+      () =>
+        addHardwareBackListener(
+          guard(
+            'WelcomePage back',
+            () => {
+              exitApp();
+              return true;
+            },
+            true,
+          ),
+        ),
+      [],
+    ),
   );
 }
 

@@ -44,3 +44,33 @@ export class FrameEvents {
     };
   }
 }
+
+/**
+ * The browser's own full screen stands for Android's full-screen view: a page in the frame (or in
+ * a frame inside it) that goes full screen makes the frame the app document's full-screen element.
+ * No page can forge this, as on Android.
+ */
+export class FullscreenWatch {
+  private shown = false;
+
+  constructor(
+    private readonly frame: () => HTMLIFrameElement | null,
+    private readonly events: FrameEvents,
+  ) {}
+
+  start(): void {
+    document.addEventListener('fullscreenchange', this.onChange);
+  }
+
+  stop(): void {
+    document.removeEventListener('fullscreenchange', this.onChange);
+  }
+
+  private onChange = (): void => {
+    const frame = this.frame();
+    const shown = frame !== null && document.fullscreenElement === frame;
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.events.emit('onCustomViewChange', { customView: shown });
+  };
+}

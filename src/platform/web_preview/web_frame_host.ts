@@ -10,7 +10,7 @@ import { debugLog, logError } from '../../common/log';
 import type { WebViewProps, WebViewState } from '../web_view_types';
 import type { PageHooks } from './web_frame_documents';
 import { DocumentWatch, preparePage } from './web_frame_documents';
-import { FrameEvents } from './web_frame_events';
+import { FrameEvents, FullscreenWatch } from './web_frame_events';
 import type { NavigationHost } from './web_frame_navigation';
 import { onClick, onNavigate } from './web_frame_navigation';
 import type { NavigationQuestion } from './web_frame_rules';
@@ -53,6 +53,7 @@ export class FrameHost {
   private readonly prepared = new WeakSet<Document>();
   private readonly watch = new DocumentWatch(() => this.disposed || this.adoptDocument());
   private readonly events: FrameEvents;
+  private readonly fullscreen: FullscreenWatch;
 
   private readonly navigation: NavigationHost = {
     ownLoadUrl: () => this.ownLoadUrl,
@@ -70,6 +71,7 @@ export class FrameHost {
     private readonly connectionFailure: ConnectionFailure,
   ) {
     this.events = new FrameEvents(props, () => this.disposed);
+    this.fullscreen = new FullscreenWatch(() => this.frame, this.events);
   }
 
   attach = (frame: HTMLIFrameElement | null): void => {
@@ -85,11 +87,13 @@ export class FrameHost {
   /** Mounted (again: a development build mounts each effect twice). */
   activate(): void {
     this.disposed = false;
+    this.fullscreen.start();
   }
 
   dispose(): void {
     this.disposed = true;
     this.watch.stop();
+    this.fullscreen.stop();
   }
 
   load(uri: string | undefined): void {
@@ -200,7 +204,7 @@ export class FrameHost {
         description: `HTTP ${status}`,
       });
     }
-    this.events.emit('onLoadStart', state);
+    this.events.emit('onLoadStart', { ...state, navigation: 'newDocument' });
   }
 
   /** pushState, replaceState or a fragment: a start, and for a fragment a finish too. */
@@ -210,7 +214,7 @@ export class FrameHost {
     const fragment = this.hashChange;
     this.hashChange = false;
     const state = this.state(access, this.loading);
-    this.events.emit('onLoadStart', state);
+    this.events.emit('onLoadStart', { ...state, navigation: 'sameDocument' });
     if (fragment) {
       this.runInjectedScript(access);
       this.reportFinish(state);
@@ -255,6 +259,8 @@ export class FrameHost {
       url,
       navigationType,
       isTopFrame: true,
+      // A browser follows a frame's server redirects without asking: a request is never one.
+      isRedirect: false,
     });
   }
 
@@ -297,7 +303,7 @@ export class FrameHost {
     const reachable = await isReachable(url);
     if (this.disposed || url !== this.expectedUrl) return;
     if (reachable) {
-      this.events.emit('onLoadStart', this.state(null, true));
+      this.events.emit('onLoadStart', { ...this.state(null, true), navigation: 'newDocument' });
       this.progress(null, 1);
       this.finish(this.state(null, false));
       return;
@@ -308,7 +314,7 @@ export class FrameHost {
     const failed = this.state(null, false);
     this.finish(failed);
     this.events.emit('onError', { ...failed, ...this.connectionFailure });
-    this.events.emit('onLoadStart', failed);
+    this.events.emit('onLoadStart', { ...failed, navigation: 'errorPage' });
     this.progress(null, 1);
   }
 

@@ -400,6 +400,17 @@ describe('who posted: the frame the web view reports, and the host', () => {
     }
   });
 
+  it('does not read a MyJC text from another host, so a malformed one leaves no log line', () => {
+    for (const pageUrl of ['https://other.test/page.html', 'http://video.tovrin.test/']) {
+      const outcome = post('MyJC', '{"cmd":', { pageUrl });
+      expect(outcome).toEqual({ effects: [], log: [] });
+    }
+    // From the content site the same text stops its handler, with one line.
+    expect(post('MyJC', '{"cmd":').log).toEqual([
+      'Bridge MyJC: SyntaxError: the message is not JSON',
+    ]);
+  });
+
   it.each<[string, object, boolean | undefined]>([
     ['true', { data: '', url: '', isMainFrame: true }, true],
     ['false', { data: '', url: '', isMainFrame: false }, false],

@@ -113,11 +113,12 @@ export function handleMySimpleChannel(message: string, context: BridgeContext): 
  */
 export function handleMyChannel(message: string, context: BridgeContext): void {
   if (message === '') return;
+  // Both commands are the content site's alone: no other sender's text is even read.
+  if (!isTrustedSender(context)) return;
   const value = parseMessage(message);
   if (!isJsonRecord(value)) throw new TypeError(REASONS.notObject);
   const { cmd, args } = value;
   if (!isCommand(cmd)) return;
-  if (!isTrustedSender(context)) return;
   COMMAND_HANDLERS[cmd](args, context);
 }
 

@@ -10,20 +10,20 @@ export type Channel = (typeof CHANNEL_NAMES)[number];
 export const ENVELOPE_MARK = 'tovrinBridge';
 
 /**
- * The texts the script posts when the top document enters or leaves full screen (a player in a
- * frame going full screen counts: its frame becomes the top document's full-screen element), and
- * once as it sets up in a new document, which is never in full screen.
+ * What the script posts when the top document's full-screen element is (or holds) a video whose
+ * size it knows: whether the video is taller than wide. Only a hint for the orientation while the
+ * web view itself reports full screen; a page may post it at will and gains nothing by it.
  */
-export const FULLSCREEN_REPORTS = {
-  entered: `{"${ENVELOPE_MARK}":1,"fullscreen":true}`,
-  left: `{"${ENVELOPE_MARK}":1,"fullscreen":false}`,
+export const VIDEO_SHAPES = {
+  portrait: `{"${ENVELOPE_MARK}":1,"videoShape":"portrait"}`,
+  landscape: `{"${ENVELOPE_MARK}":1,"videoShape":"landscape"}`,
 } as const;
 
 /**
  * The script that installs the two channels. Each posted text goes to
  * `window.ReactNativeWebView.postMessage` as `{"tovrinBridge":1,"channel":…,"message":…}`. Where
- * it installs them, it also reports the document's full screen (FULLSCREEN_REPORTS): the web view
- * tells the app nothing when a page enters it.
+ * it installs them, it also tells the shape of a video the document shows in full screen
+ * (VIDEO_SHAPES).
  *
  * It holds nothing secret and is the same text on every page. Which frame posted, and from which
  * origin, is reported by the web view itself, and no page can forge that; a secret in the script
@@ -88,21 +88,29 @@ export const CHANNEL_SCRIPT = `'use strict';
     if (!installed) return;
     var doc = document;
     var listen = doc.addEventListener;
+    var select = Element.prototype.querySelector;
     var last = null;
+    var shapeOf = function () {
+      var element = doc.fullscreenElement || doc.webkitFullscreenElement;
+      if (!element) return null;
+      var video = element.tagName === 'VIDEO' ? element : apply(select, element, ['video']);
+      if (!video || !(video.videoWidth > 0) || !(video.videoHeight > 0)) return '';
+      return video.videoHeight > video.videoWidth ? 'portrait' : 'landscape';
+    };
     var report = function () {
       try {
-        var full = !!(doc.fullscreenElement || doc.webkitFullscreenElement);
-        if (full === last) return;
-        last = full;
-        deliver(full ? ${JSON.stringify(FULLSCREEN_REPORTS.entered)} : ${JSON.stringify(FULLSCREEN_REPORTS.left)});
+        var shape = shapeOf();
+        if (shape === last) return;
+        last = shape;
+        if (shape === 'portrait') deliver(${JSON.stringify(VIDEO_SHAPES.portrait)});
+        if (shape === 'landscape') deliver(${JSON.stringify(VIDEO_SHAPES.landscape)});
       } catch (error) {
         // A page that broke the Fullscreen API goes unreported, never broken.
       }
     };
-    // Chromium fires both names for one change; the report is sent once.
+    // Chromium fires both names for one change; a shape is told once per full screen.
     apply(listen, doc, ['fullscreenchange', report]);
     apply(listen, doc, ['webkitfullscreenchange', report]);
-    report();
   } catch (error) {
     // An engine or page that refuses the definitions is left without channels, never broken.
   }

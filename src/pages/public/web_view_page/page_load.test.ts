@@ -1,10 +1,15 @@
 import type { LoadEffect, LoadEvent, PageLoad } from './page_load';
 import { isPageNavigation, nextPageLoad, NO_LOAD } from './page_load';
 
+const PAGE = 'https://video.tovrin.test/vod/show/id/7.html';
+const OTHER = 'https://video.tovrin.test/vod/show/id/8.html';
+
 const OWN: LoadEvent = { kind: 'ownLoad' };
-const START: LoadEvent = { kind: 'start', loading: true };
-const START_LOADED: LoadEvent = { kind: 'start', loading: false };
-const FINISH: LoadEvent = { kind: 'finish' };
+const start = (navigation: 'newDocument' | 'sameDocument' | 'errorPage' | undefined, url = PAGE) =>
+  ({ kind: 'start', navigation, url }) as const;
+const NEW_DOCUMENT = start('newDocument');
+const SAME_DOCUMENT = start('sameDocument', `${PAGE}#episodes`);
+const finish = (url = PAGE): LoadEvent => ({ kind: 'finish', url });
 const ERROR: LoadEvent = { kind: 'error' };
 const progress = (value: number): LoadEvent => ({ kind: 'progress', progress: value });
 
@@ -20,71 +25,109 @@ function run(events: readonly LoadEvent[]): { effects: LoadEffect[]; state: Page
   return { effects, state };
 }
 
+/** The screen's own page load, as the web view reports it. */
+const PAGE_LOAD: readonly LoadEvent[] = [
+  OWN,
+  progress(0.1),
+  NEW_DOCUMENT,
+  progress(0.7),
+  progress(1),
+  finish(),
+];
+const LOADED: readonly LoadEffect[] = [
+  'showLoading',
+  'dismissToasts',
+  'showBackButton',
+  'dismissToasts',
+];
+
 describe('page loads among the web view’s events', () => {
   type Case = {
     readonly name: string;
     readonly events: readonly LoadEvent[];
     readonly effects: readonly LoadEffect[];
   };
-  const PAGE_LOAD: readonly LoadEvent[] = [
-    OWN,
-    progress(0.1),
-    START,
-    progress(0.7),
-    progress(1),
-    FINISH,
-  ];
   const cases: readonly Case[] = [
     {
-      name: 'a page load shows the overlay, takes it away when nothing loads any more, and runs the script at its finish',
+      name: 'the overlay is up from the screen’s own request, before anything else, and goes when nothing loads any more',
       events: PAGE_LOAD,
-      effects: ['showLoading', 'dismissToasts', 'showBackButton', 'dismissToasts'],
+      effects: LOADED,
+    },
+    {
+      name: 'the server has not answered yet: the overlay is up',
+      events: [OWN, progress(0.1)],
+      effects: ['showLoading'],
+    },
+    {
+      name: 'a small or cached page that starts without loading still gets its overlay and its script',
+      events: [OWN, NEW_DOCUMENT, finish()],
+      effects: ['showLoading', 'showBackButton', 'dismissToasts'],
+    },
+    {
+      name: 'a new document the page navigates to by itself shows the overlay from its start',
+      events: [...PAGE_LOAD, start('newDocument', OTHER), finish(OTHER)],
+      effects: [...LOADED, 'showLoading', 'showBackButton', 'dismissToasts'],
     },
     {
       name: 'pushState on a loaded page is no page load',
-      events: [...PAGE_LOAD, START_LOADED],
-      effects: ['showLoading', 'dismissToasts', 'showBackButton', 'dismissToasts'],
+      events: [...PAGE_LOAD, SAME_DOCUMENT],
+      effects: LOADED,
+    },
+    {
+      name: 'pushState while a frame still loads is no page load, and a later finish runs nothing',
+      events: [
+        ...PAGE_LOAD,
+        progress(0.3),
+        SAME_DOCUMENT,
+        finish(OTHER),
+        progress(1),
+        finish(`${PAGE}#episodes`),
+      ],
+      effects: LOADED,
     },
     {
       name: 'a fragment change is no page load, and its finish runs nothing',
-      events: [...PAGE_LOAD, START_LOADED, FINISH],
-      effects: ['showLoading', 'dismissToasts', 'showBackButton', 'dismissToasts'],
+      events: [...PAGE_LOAD, SAME_DOCUMENT, finish(`${PAGE}#episodes`)],
+      effects: LOADED,
     },
     {
-      name: 'a failed load, in Android’s order, shows no overlay and runs nothing',
-      events: [OWN, progress(0.1), FINISH, ERROR, START_LOADED, progress(1)],
-      effects: [],
+      name: 'a page that changes its URL while loading gets its script at the finish under the new URL',
+      events: [OWN, NEW_DOCUMENT, start('sameDocument', `${PAGE}?tab=2`), finish(`${PAGE}?tab=2`)],
+      effects: ['showLoading', 'showBackButton', 'dismissToasts'],
     },
     {
-      name: 'a refused navigation’s finish runs nothing',
-      events: [...PAGE_LOAD, FINISH],
-      effects: ['showLoading', 'dismissToasts', 'showBackButton', 'dismissToasts'],
+      name: 'a refused navigation’s finish during a page load runs nothing; the page’s own does',
+      events: [OWN, NEW_DOCUMENT, finish(OTHER), finish()],
+      effects: ['showLoading', 'showBackButton', 'dismissToasts'],
     },
     {
-      name: 'a start while a frame loads leaves with the frame’s last progress',
-      events: [...PAGE_LOAD, progress(0.3), START, progress(1)],
-      effects: [
-        'showLoading',
-        'dismissToasts',
-        'showBackButton',
-        'dismissToasts',
-        'showLoading',
-        'dismissToasts',
-      ],
-    },
-    {
-      name: 'two starts of one page leave one page load',
-      events: [OWN, START, START, FINISH],
-      effects: ['showLoading', 'showLoading', 'showBackButton', 'dismissToasts'],
-    },
-    {
-      name: 'an error in the middle of a page load takes the overlay away',
-      events: [OWN, START, ERROR, FINISH],
+      name: 'a failed load, in Android’s order, takes the overlay away and runs nothing',
+      events: [OWN, progress(0.1), finish(), ERROR, start('errorPage'), progress(1)],
       effects: ['showLoading', 'dismissToasts'],
     },
     {
+      name: 'an error in the middle of a page load takes the overlay away, and no finish runs anything after',
+      events: [OWN, NEW_DOCUMENT, ERROR, finish()],
+      effects: ['showLoading', 'dismissToasts'],
+    },
+    {
+      name: 'a reload while the page still loads keeps one overlay up, and the old page’s finish runs nothing',
+      events: [OWN, NEW_DOCUMENT, OWN, finish(), NEW_DOCUMENT, finish()],
+      effects: ['showLoading', 'showBackButton', 'dismissToasts'],
+    },
+    {
+      name: 'a start from a web view that does not say its kind is no page load',
+      events: [...PAGE_LOAD, start(undefined, OTHER), finish(OTHER)],
+      effects: LOADED,
+    },
+    {
       name: 'progress short of the end changes nothing',
-      events: [OWN, START, progress(0.99)],
+      events: [OWN, NEW_DOCUMENT, progress(0.99)],
+      effects: ['showLoading'],
+    },
+    {
+      name: 'progress at its end before any document started leaves the overlay up',
+      events: [OWN, progress(1)],
       effects: ['showLoading'],
     },
   ];
@@ -97,42 +140,55 @@ describe('page loads among the web view’s events', () => {
 describe('navigation requests that are the page’s', () => {
   type Case = {
     readonly name: string;
-    readonly isTopFrame?: boolean;
+    readonly request: { readonly isTopFrame?: boolean; readonly isRedirect?: boolean };
     readonly before: readonly LoadEvent[];
     readonly pages: boolean;
   };
+  const MAIN = { isTopFrame: true, isRedirect: false };
+  const REDIRECT = { isTopFrame: true, isRedirect: true };
   const cases: readonly Case[] = [
     {
       name: 'a main-frame request of a loaded page',
-      isTopFrame: true,
-      before: [OWN, START, FINISH],
+      request: MAIN,
+      before: PAGE_LOAD,
       pages: true,
     },
-    { name: 'a frame’s request', isTopFrame: false, before: [OWN, START, FINISH], pages: false },
-    { name: 'a request that does not say its frame', before: [OWN, START, FINISH], pages: true },
-    { name: 'a redirect of the screen’s own load', isTopFrame: true, before: [OWN], pages: false },
+    { name: 'a frame’s request', request: { isTopFrame: false }, before: PAGE_LOAD, pages: false },
+    { name: 'a request that says neither', request: {}, before: PAGE_LOAD, pages: true },
+    { name: 'a redirect of the screen’s own load', request: REDIRECT, before: [OWN], pages: false },
     {
       name: 'a redirect of its reload',
-      isTopFrame: true,
-      before: [OWN, START, FINISH, OWN],
+      request: REDIRECT,
+      before: [...PAGE_LOAD, OWN],
       pages: false,
     },
     {
+      name: 'a script navigation before the own load’s start has reached JS',
+      request: MAIN,
+      before: [OWN],
+      pages: true,
+    },
+    {
+      name: 'a redirect of a navigation the page made itself',
+      request: REDIRECT,
+      before: PAGE_LOAD,
+      pages: true,
+    },
+    {
       name: 'a request after the own load failed',
-      isTopFrame: true,
-      before: [OWN, FINISH, ERROR],
+      request: MAIN,
+      before: [OWN, finish(), ERROR],
       pages: true,
     },
     {
       name: 'a request while the page still loads',
-      isTopFrame: true,
-      before: [OWN, START],
+      request: MAIN,
+      before: [OWN, NEW_DOCUMENT],
       pages: true,
     },
   ];
 
-  it.each(cases)('$name: $pages', ({ isTopFrame, before, pages }) => {
-    const request = isTopFrame === undefined ? {} : { isTopFrame };
+  it.each(cases)('$name: $pages', ({ request, before, pages }) => {
     expect(isPageNavigation(request, run(before).state)).toBe(pages);
   });
 });

@@ -29,5 +29,9 @@ public class WebView extends ViewGroup {
 
     public boolean canGoForward() { throw new RuntimeException("Stub!"); }
 
+    public void onPause() { throw new RuntimeException("Stub!"); }
+
+    public void onResume() { throw new RuntimeException("Stub!"); }
+
     public void destroy() { throw new RuntimeException("Stub!"); }
 }

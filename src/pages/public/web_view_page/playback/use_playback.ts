@@ -5,14 +5,16 @@ import { guard } from '../../../../common/guard';
 import { isInFront, onFrontChange } from '../../../../platform/app_front';
 import { addHardwareBackListener } from '../../../../platform/hardware_back';
 import { keepAwake, releaseKeepAwake } from '../../../../platform/keep_awake';
-import { lockPortrait, unlockOrientation } from '../../../../platform/screen_orientation';
-import type { FullscreenEffect, FullscreenEvent, FullscreenState } from './fullscreen_policy';
-import { initialFullscreenState, stepFullscreen } from './fullscreen_policy';
-import { readFullscreenReport } from './fullscreen_report';
-import { EXIT_FULLSCREEN_SCRIPT } from './fullscreen_scripts';
+import { lockLandscape, lockPortrait } from '../../../../platform/screen_orientation';
+import type { PlaybackEffect, PlaybackEvent, PlaybackState } from './playback_policy';
+import { initialPlaybackState, stepPlayback } from './playback_policy';
+import { EXIT_FULLSCREEN_SCRIPT, PAUSE_MEDIA_SCRIPT } from './playback_scripts';
+import { readVideoShape } from './video_shape';
 
-export type Fullscreen = {
-  /** Takes a page's post; true when it was a full-screen report, which nothing else reads. */
+export type Playback = {
+  /** The web view's report of its full-screen view. */
+  readonly onCustomViewChange: (shown: boolean) => void;
+  /** Takes a page's post; true when it was a video-shape hint, which nothing else reads. */
   readonly onPost: (data: unknown, isMainFrame: boolean | undefined) => boolean;
   /** The screen's web view is made anew: its page, and any full screen, went with the old one. */
   readonly onPageGone: () => void;
@@ -21,15 +23,15 @@ export type Fullscreen = {
 let nextTag = 1;
 
 /**
- * A web page screen's full screen (fullscreen_policy.ts), carried out: the page's reports, back,
- * the screen covered and uncovered, the app leaving and coming back, the screen going.
- * `runInPage` runs a script in the screen's page.
+ * A web page screen's playback (playback_policy.ts), carried out: the web view's full-screen
+ * view, back, the screen covered and uncovered, the app leaving and coming back, the screen
+ * going. `runInPage` runs a script in the screen's page.
  */
-export function useFullscreen(runInPage: (script: string) => void): Fullscreen {
+export function usePlayback(runInPage: (script: string) => void): Playback {
   const navigation = useNavigation();
   const [tag] = useState(() => `web-page-${nextTag++}`);
-  const state = useRef<FullscreenState | null>(null);
-  // Back is listened to from the moment the page enters full screen, so this screen's listener
+  const state = useRef<PlaybackState | null>(null);
+  // Back is listened to from the moment the page is in full screen, so this screen's listener
   // is the newest and hears the press before its root screen's or the stack's.
   const [listensToBack, setListensToBack] = useState(false);
   const runInPageNow = useRef(runInPage);
@@ -38,19 +40,20 @@ export function useFullscreen(runInPage: (script: string) => void): Fullscreen {
   }, [runInPage]);
 
   const dispatch = useCallback(
-    (event: FullscreenEvent): boolean => {
-      const current = state.current ?? initialFullscreenState(navigation.isFocused(), isInFront());
-      const step = stepFullscreen(current, event);
+    (event: PlaybackEvent): boolean => {
+      const current = state.current ?? initialPlaybackState(navigation.isFocused(), isInFront());
+      const step = stepPlayback(current, event);
       state.current = step.state;
-      const run: Record<FullscreenEffect, () => unknown> = {
+      const run: Record<PlaybackEffect, () => unknown> = {
         exitFullscreen: () => runInPageNow.current(EXIT_FULLSCREEN_SCRIPT),
-        unlockOrientation,
+        pauseMedia: () => runInPageNow.current(PAUSE_MEDIA_SCRIPT),
+        lockLandscape,
         lockPortrait,
         keepAwake: () => keepAwake(tag),
         releaseKeepAwake: () => releaseKeepAwake(tag),
       };
       for (const effect of step.effects) run[effect]();
-      if (step.state.present) setListensToBack(step.state.page !== 'none');
+      if (step.state.present) setListensToBack(step.state.fullscreen !== 'none');
       return step.backHandled;
     },
     [navigation, tag],
@@ -58,7 +61,7 @@ export function useFullscreen(runInPage: (script: string) => void): Fullscreen {
 
   useEffect(() => {
     if (state.current === null) {
-      state.current = initialFullscreenState(navigation.isFocused(), isInFront());
+      state.current = initialPlaybackState(navigation.isFocused(), isInFront());
     }
     const stopFocus = navigation.addListener(
       'focus',
@@ -75,7 +78,7 @@ export function useFullscreen(runInPage: (script: string) => void): Fullscreen {
       stopFocus();
       stopBlur();
       stopFront();
-      guard('WebViewPage full screen on unmount', () => dispatch({ kind: 'gone' }))();
+      guard('WebViewPage playback on unmount', () => dispatch({ kind: 'gone' }))();
     };
   }, [navigation, dispatch]);
 
@@ -86,16 +89,20 @@ export function useFullscreen(runInPage: (script: string) => void): Fullscreen {
     );
   }, [listensToBack, dispatch]);
 
+  const onCustomViewChange = useCallback(
+    (shown: boolean) => void dispatch({ kind: 'customView', shown }),
+    [dispatch],
+  );
   const onPost = useCallback(
     (data: unknown, isMainFrame: boolean | undefined): boolean => {
-      const report = readFullscreenReport(data, isMainFrame);
-      if (report === null) return false;
-      dispatch({ kind: 'report', fullscreen: report });
+      const shape = readVideoShape(data, isMainFrame);
+      if (shape === null) return false;
+      dispatch({ kind: 'videoShape', shape });
       return true;
     },
     [dispatch],
   );
   const onPageGone = useCallback(() => void dispatch({ kind: 'pageGone' }), [dispatch]);
 
-  return { onPost, onPageGone };
+  return { onCustomViewChange, onPost, onPageGone };
 }

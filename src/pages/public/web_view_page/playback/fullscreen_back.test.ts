@@ -14,9 +14,9 @@ describe('decideFullscreenBack', () => {
       decision: { kind: 'leaveFullscreen', fullscreen: 'asked' },
     },
     {
-      name: 'a page asked before that has not left no longer holds back',
+      name: 'a page asked before whose full-screen view is still up no longer holds back',
       fullscreen: 'asked',
-      decision: { kind: 'asUsual', fullscreen: 'none' },
+      decision: { kind: 'asUsual', fullscreen: 'asked' },
     },
     {
       name: 'a page outside full screen leaves back as it is',

@@ -18,6 +18,7 @@ import { addHardwareBackListener } from '../platform/hardware_back';
 import type { WebViewRouteParams } from '../routes/route_names';
 import { androidRipple, useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
+import { useIncomingLinks } from './incoming_links/use_incoming_links';
 import { WebViewPage } from './public/web_view_page';
 
 export const EXIT_TOAST = '再按一次返回退出';
@@ -90,6 +91,9 @@ export function RootPage() {
 
   // _checkUpdate: last of the work done when the screen is created.
   useEffect(() => scheduleUpdateCheck(_appUpdate, () => isShown.current), [_appUpdate]);
+
+  // Links from outside the app open above the root screen once it is there.
+  useIncomingLinks();
 
   // The tab bar takes the bottom inset; the page above it has none to keep clear of.
   const pageInsets = { ...insets, bottom: 0 };

@@ -14,6 +14,11 @@ export function exitApp(): void {
   BackHandler.exitApp();
 }
 
+/** True from `exitApp` until the app is back in front and starts afresh. */
+export function hasExited(): boolean {
+  return exited;
+}
+
 /**
  * Calls `listener` when the app comes back to the front after `exitApp`, once per exit; a return
  * after the home button does not count. Mounting a new app forgets an exit, since a new app is

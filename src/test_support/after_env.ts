@@ -1,5 +1,6 @@
 import { fakeActivity } from './fake_activity';
 import { fakeFileSystem } from './fake_file_system';
+import { fakeIntents } from './fake_intent';
 import { fakeIntentLauncher } from './fake_intent_launcher';
 import { fakeKeepAwake } from './fake_keep_awake';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
@@ -11,6 +12,7 @@ beforeEach(() => {
   fakePreferences.reset();
   resetNativeWebViews();
   fakeActivity.reset();
+  fakeIntents.reset();
   fakeFileSystem.reset();
   fakeIntentLauncher.reset();
   fakeScreenOrientation.reset();

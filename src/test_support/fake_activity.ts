@@ -16,11 +16,21 @@
  *   the root activity's task only moves back (paused, not destroyed); before, it finishes.
  * Another activity started on top (the installer) pauses this one; its result comes before the
  * resume.
+ * - The activity's intent (`getIntent()`), which fake_intent.ts reads and delivers: the launcher's
+ *   unless a test starts the app for another one.
+ * - Other native modules' `LifecycleEventListener.onHostResume`, which ReactContext calls after
+ *   AppStateModule's, the first it registered (`onHostResume`).
  */
 import { CodedError } from 'expo-modules-core';
 import { DeviceEventEmitter } from 'react-native';
 
 export type AppStateName = 'active' | 'background';
+
+/** An intent as IntentModule.kt reads it: its action and its data URI's text. */
+export type ActivityIntent = { readonly action: string; readonly data: string | null };
+
+/** What the launcher starts the activity with: MAIN, no data. */
+export const LAUNCHER_INTENT: ActivityIntent = { action: 'android.intent.action.MAIN', data: null };
 
 class FakeActivity {
   /** Android's API level; 31 and later move the task back on the default back press. */
@@ -28,6 +38,9 @@ class FakeActivity {
   private resumed = true;
   private alive = true;
   private readonly beforeResume: (() => void)[] = [];
+  private readonly resumeListeners = new Set<() => void>();
+  /** `Activity.getIntent()`: what started the current activity; a new intent does not replace it. */
+  intent: ActivityIntent = LAUNCHER_INTENT;
 
   get appState(): AppStateName {
     return this.resumed ? 'active' : 'background';
@@ -42,6 +55,8 @@ class FakeActivity {
   reset(): void {
     this.sdkInt = 34;
     this.beforeResume.length = 0;
+    this.resumeListeners.clear();
+    this.intent = LAUNCHER_INTENT;
     this.alive = true;
     if (this.resumed) return;
     this.resumed = true;
@@ -78,6 +93,13 @@ class FakeActivity {
     for (const deliver of this.beforeResume.splice(0)) deliver();
     this.resumed = true;
     emitAppState('active');
+    for (const listener of [...this.resumeListeners]) listener();
+  }
+
+  /** A lifecycle listener's `onHostResume`, after AppState has been told; gives its removal. */
+  onHostResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
   }
 
   /** Runs `deliver` at the next resume, before the app is reported active. */

@@ -45,10 +45,13 @@ const withoutCleartextTraffic: ConfigPlugin = (config) =>
     return mod;
   });
 
-const MAIN_ACTIVITY_CREATE = /^(\s*)super\.onCreate\(null\)$/m;
-const LINK_FROM_HISTORY = `// Opened again from the recent-apps screen after its process was gone, the activity gets
-    // the task's first intent once more; the link in it was opened then, not now.
-    if ((intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null`;
+const MAIN_ACTIVITY_CREATE = /^([ \t]*)super\.onCreate\(null\)$/m;
+const BUNDLE_IMPORT = 'import android.os.Bundle\n';
+const LINK_FROM_HISTORY = [
+  '// Opened again from the recent-apps screen after its process was gone, the activity gets',
+  "// the task's first intent once more; the link in it was opened then, not now.",
+  'if ((intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null',
+];
 
 /**
  * A start from the recent-apps screen carries no link: the activity drops the data of an intent
@@ -58,19 +61,20 @@ const withoutLinksFromHistory: ConfigPlugin = (config) =>
   withMainActivity(config, (mod) => {
     const source = mod.modResults.contents;
     if (source.includes('FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY')) return mod;
-    if (mod.modResults.language !== 'kt' || !MAIN_ACTIVITY_CREATE.test(source)) {
+    const fits =
+      mod.modResults.language === 'kt' &&
+      source.includes(BUNDLE_IMPORT) &&
+      MAIN_ACTIVITY_CREATE.test(source);
+    if (!fits) {
       throw new Error(
-        'MainActivity has no "super.onCreate(null)" line to put the link check before',
+        'MainActivity.kt has no "import android.os.Bundle" and "super.onCreate(null)" lines to ' +
+          'put the check of links from the recent-apps screen beside',
       );
     }
     mod.modResults.contents = source
-      .replace(
-        'import android.os.Bundle\n',
-        'import android.content.Intent\nimport android.os.Bundle\n',
-      )
-      .replace(
-        MAIN_ACTIVITY_CREATE,
-        (line, indent: string) => `${indent}${LINK_FROM_HISTORY}\n${line}`,
+      .replace(BUNDLE_IMPORT, `import android.content.Intent\n${BUNDLE_IMPORT}`)
+      .replace(MAIN_ACTIVITY_CREATE, (line, indent: string) =>
+        [...LINK_FROM_HISTORY.map((code) => indent + code), line].join('\n'),
       );
     return mod;
   });

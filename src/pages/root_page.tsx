@@ -89,11 +89,12 @@ export function RootPage() {
     }, []),
   );
 
+  // Links from outside the app open above the root screen once it is there: after the jump to
+  // the first tab above, so that a link to a tab keeps its tab.
+  useIncomingLinks();
+
   // _checkUpdate: last of the work done when the screen is created.
   useEffect(() => scheduleUpdateCheck(_appUpdate, () => isShown.current), [_appUpdate]);
-
-  // Links from outside the app open above the root screen once it is there.
-  useIncomingLinks();
 
   // The tab bar takes the bottom inset; the page above it has none to keep clear of.
   const pageInsets = { ...insets, bottom: 0 };

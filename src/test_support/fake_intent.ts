@@ -71,7 +71,7 @@ function notUsed(name: string): () => Promise<never> {
   return () => Promise.reject(new Error(`IntentAndroid.${name}: the app does not call it`));
 }
 
-/** The `IntentAndroid` native module (NativeIntentAndroid's spec) over the activity double. */
+/** The `IntentAndroid` native module, the methods NativeIntentAndroid.js declares, over the activity double. */
 export const fakeNativeIntentAndroid = {
   getInitialURL,
   canOpenURL: notUsed('canOpenURL'),

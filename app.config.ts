@@ -5,9 +5,10 @@ import {
   withAndroidColors,
   withAndroidManifest,
   withAndroidStyles,
+  withMainActivity,
 } from 'expo/config-plugins';
 
-import { readBaseUrls } from './build_settings';
+import { ANDROID_PACKAGE, readAppLinks, readBaseUrls } from './build_settings';
 
 /** The launch window's colour: white, like the welcome screen that follows it. */
 const SPLASH_COLOR = '#FFFFFF';
@@ -44,6 +45,51 @@ const withoutCleartextTraffic: ConfigPlugin = (config) =>
     return mod;
   });
 
+const MAIN_ACTIVITY_CREATE = /^([ \t]*)super\.onCreate\(null\)$/m;
+const BUNDLE_IMPORT = 'import android.os.Bundle\n';
+const LINK_FROM_HISTORY = [
+  '// Opened again from the recent-apps screen after its process was gone, the activity gets',
+  "// the task's first intent once more; the link in it was opened then, not now.",
+  'if ((intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null',
+];
+
+/**
+ * A start from the recent-apps screen carries no link: the activity drops the data of an intent
+ * that Android marks as launched from history, before React Native can read it.
+ */
+const withoutLinksFromHistory: ConfigPlugin = (config) =>
+  withMainActivity(config, (mod) => {
+    const source = mod.modResults.contents;
+    if (source.includes('FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY')) return mod;
+    const fits =
+      mod.modResults.language === 'kt' &&
+      source.includes(BUNDLE_IMPORT) &&
+      MAIN_ACTIVITY_CREATE.test(source);
+    if (!fits) {
+      throw new Error(
+        'MainActivity.kt has no "import android.os.Bundle" and "super.onCreate(null)" lines to ' +
+          'put the check of links from the recent-apps screen beside',
+      );
+    }
+    mod.modResults.contents = source
+      .replace(BUNDLE_IMPORT, `import android.content.Intent\n${BUNDLE_IMPORT}`)
+      .replace(MAIN_ACTIVITY_CREATE, (line, indent: string) =>
+        [...LINK_FROM_HISTORY.map((code) => indent + code), line].join('\n'),
+      );
+    return mod;
+  });
+
+/** The main activity's filter for the content site's links, all paths; a release build checks the host. */
+function appLinksFilter(env: NodeJS.ProcessEnv) {
+  const { host, schemes } = readAppLinks(readBaseUrls(env).contentBaseUrl, env);
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    data: schemes.map((scheme) => ({ scheme, host })),
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+}
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tovrin Video',
@@ -58,8 +104,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/adaptive_icon.png',
       backgroundColor: '#00A5D7',
     },
-    package: 'com.tovrin.video',
+    package: ANDROID_PACKAGE,
     versionCode: 1,
+    // App Links: every page of the content site opens in the app once Android has verified the
+    // site's /.well-known/assetlinks.json.
+    intentFilters: [appLinksFilter(process.env)],
     permissions: ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
     // The native template asks for these; nothing in the app needs them.
     blockedPermissions: [
@@ -80,4 +129,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withoutCleartextTraffic(withPlainSplash(appConfig(context)));
+  withoutLinksFromHistory(withoutCleartextTraffic(withPlainSplash(appConfig(context))));

@@ -6,6 +6,9 @@
 /** The demo server's address (`npm run demo`): what development builds talk to by default. */
 const DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
 
+/** The Android application id; the site's assetlinks.json names it (the demo's too). */
+const ANDROID_PACKAGE = 'com.tovrin.video';
+
 /** Names reserved for examples and tests (RFC 2606), which no public site can have. */
 const RESERVED_SUFFIXES = ['example', 'invalid', 'test'];
 const EXAMPLE_DOMAINS = ['example.com', 'example.net', 'example.org'];
@@ -98,4 +101,48 @@ function readBaseUrls(env) {
   return urls;
 }
 
-module.exports = { DEFAULT_BASE_URL, readBaseUrls, releaseBaseUrlProblem, releaseBuildReason };
+/**
+ * What is wrong with `host` as the host of a release build's App Links, or null. Android verifies
+ * a link's host by fetching https://host/.well-known/assetlinks.json, which needs a host name:
+ * an IP address, or anything the base URL check would refuse, cannot be proved.
+ */
+function releaseLinkHostProblem(host) {
+  if (/^\d+(\.\d+){3}$/.test(host) || host.startsWith('[')) return 'an IP address, not a host name';
+  const problem = releaseBaseUrlProblem(`https://${host}`);
+  if (problem !== null) return problem;
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(host)) {
+    return 'not a host name of letters, digits, hyphens and dots';
+  }
+  return null;
+}
+
+/**
+ * The App Links filter for the content site (`contentBaseUrl`, as readBaseUrls gives it): its
+ * host, in lower case as Android's intent filters compare hosts letter by letter, and its
+ * schemes. Links are https; a development site on this machine speaks plain http, so its http
+ * links are taken too. A release build stops here on a host Android cannot verify.
+ */
+function readAppLinks(contentBaseUrl, env) {
+  const url = new URL(contentBaseUrl);
+  const host = url.hostname.toLowerCase().replace(/\.$/, '');
+  const reason = releaseBuildReason(env);
+  const problem = reason === null ? null : releaseLinkHostProblem(host);
+  if (problem !== null) {
+    throw new Error(
+      `The App Links host "${host}" of CONTENT_BASE_URL is ${problem}. A release build ` +
+        `(${reason}) needs the content site's public host name, where the site serves ` +
+        '/.well-known/assetlinks.json.',
+    );
+  }
+  return { host, schemes: url.protocol === 'http:' ? ['https', 'http'] : ['https'] };
+}
+
+module.exports = {
+  ANDROID_PACKAGE,
+  DEFAULT_BASE_URL,
+  readAppLinks,
+  readBaseUrls,
+  releaseBaseUrlProblem,
+  releaseBuildReason,
+  releaseLinkHostProblem,
+};

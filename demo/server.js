@@ -10,6 +10,7 @@ const http = require('http');
 const net = require('net');
 const path = require('path');
 
+const { ASSET_LINKS_PATH, assetLinks } = require('./asset_links');
 const { findCategory, findShow } = require('./site/catalog');
 const pages = require('./site/pages');
 const {
@@ -301,6 +302,9 @@ async function startDemoServer(options = {}) {
     if (pathname.startsWith(`${appPrefix}/`)) return serveApp(req, res, url, ctx);
 
     if (pathname === MANIFEST_PATH) return updates.serveManifest(res, ctx.origin);
+    if (pathname === ASSET_LINKS_PATH) {
+      return send(res, 200, 'application/json', `${JSON.stringify(assetLinks(), null, 2)}\n`);
+    }
     if (pathname.startsWith(APK_DIR) && updates.serveApk(req, res, pathname.slice(APK_DIR.length)))
       return;
 
@@ -431,6 +435,7 @@ function printWelcome(server, appDir) {
   } else {
     console.log('The web preview is not built yet: run "npm run demo".');
   }
+  console.log(`App Links statement of the debug build: ${server.url}${ASSET_LINKS_PATH}`);
   console.log(`Update settings: ${server.url}/admin    Stop: Ctrl+C`);
   console.log('');
 }

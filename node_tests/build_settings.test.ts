@@ -7,7 +7,13 @@ import { execFile } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { DEFAULT_BASE_URL, readBaseUrls, releaseBaseUrlProblem } from '../build_settings';
+import {
+  DEFAULT_BASE_URL,
+  readAppLinks,
+  readBaseUrls,
+  releaseBaseUrlProblem,
+  releaseLinkHostProblem,
+} from '../build_settings';
 import { parseBaseUrl } from '../src/common/url_rules';
 
 const REPO = path.join(__dirname, '..');
@@ -125,6 +131,43 @@ describe('a base URL in a release build', () => {
   });
 });
 
+describe('the App Links host', () => {
+  it.each([
+    { base: SITE, host: 'video.tovrin.com', schemes: ['https'] },
+    { base: 'https://VIDEO.Tovrin.com/', host: 'video.tovrin.com', schemes: ['https'] },
+    { base: 'https://video.tovrin.com:8443', host: 'video.tovrin.com', schemes: ['https'] },
+    // The demo server on this machine: its links are plain http.
+    { base: DEFAULT_BASE_URL, host: '127.0.0.1', schemes: ['https', 'http'] },
+  ])('of $base is $host over $schemes in a development build', ({ base, host, schemes }) => {
+    expect(readAppLinks(base, {})).toEqual({ host, schemes });
+  });
+
+  it.each<{ host: string; problem: RegExp | null }>([
+    { host: 'video.tovrin.com', problem: null },
+    { host: 'xn--fiqs8s.tovrin.com', problem: null },
+    { host: '203.0.113.7', problem: /an IP address/ },
+    { host: '[2001:db8::1]', problem: /an IP address/ },
+    { host: 'localhost', problem: /loopback/ },
+    { host: 'video.example', problem: /placeholder/ },
+    { host: 'intranet', problem: /not a host name/ },
+    { host: 'video_1.tovrin.com', problem: /not a host name/ },
+  ])('$host in a release build: $problem', ({ host, problem }) => {
+    if (problem === null) expect(releaseLinkHostProblem(host)).toBeNull();
+    else expect(releaseLinkHostProblem(host)).toMatch(problem);
+  });
+
+  it('stops a release build on a site Android cannot verify, naming the host and why', () => {
+    expect(() => readAppLinks('https://203.0.113.7', { APP_RELEASE: '1' })).toThrow(
+      'The App Links host "203.0.113.7" of CONTENT_BASE_URL is an IP address, not a host name. ' +
+        "A release build (APP_RELEASE=1) needs the content site's public host name",
+    );
+    expect(readAppLinks('https://203.0.113.7', {})).toEqual({
+      host: '203.0.113.7',
+      schemes: ['https'],
+    });
+  });
+});
+
 describe('the build profiles of eas.json', () => {
   type Profile = { env?: Env };
   const { build } = JSON.parse(fs.readFileSync(path.join(REPO, 'eas.json'), 'utf8')) as {
@@ -201,10 +244,30 @@ describe('expo config, as EAS reads the app config', () => {
         UPDATE_BASE_URL: UPDATES,
       });
       expect(ok).toBe(true);
-      expect(JSON.parse(stdout).extra).toMatchObject({
-        contentBaseUrl: SITE,
-        updateBaseUrl: UPDATES,
+      const config = JSON.parse(stdout);
+      expect(config.extra).toMatchObject({ contentBaseUrl: SITE, updateBaseUrl: UPDATES });
+      expect(config.android.intentFilters).toEqual([
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: 'video.tovrin.com' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ]);
+    },
+    EXPO_CONFIG_TIMEOUT_MS + 10_000,
+  );
+
+  it(
+    'fails a production build whose content site is an IP address',
+    async () => {
+      const { ok, output } = await expoConfig({
+        EAS_BUILD_PROFILE: 'production',
+        CONTENT_BASE_URL: 'https://203.0.113.7',
+        UPDATE_BASE_URL: UPDATES,
       });
+      expect(ok).toBe(false);
+      expect(output).toContain('The App Links host "203.0.113.7" of CONTENT_BASE_URL');
     },
     EXPO_CONFIG_TIMEOUT_MS + 10_000,
   );

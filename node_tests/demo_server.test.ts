@@ -4,6 +4,8 @@ import net from 'net';
 import os from 'os';
 import path from 'path';
 
+import { ANDROID_PACKAGE } from '../build_settings';
+import { DEBUG_CERT_SHA256 } from '../demo/asset_links';
 import { startDemoServer } from '../demo/server';
 
 type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
@@ -213,6 +215,42 @@ describe('the demo content site', () => {
     expect(page).toContain(
       "return demoBridge.post('MyJC', JSON.stringify({ cmd: cmd, args: args }));",
     );
+  });
+});
+
+describe('links into the app', () => {
+  it('serves the App Links statement of the debug build: the package and its certificate', async () => {
+    const reply = await request('/.well-known/assetlinks.json');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(reply.body)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: ANDROID_PACKAGE,
+          sha256_cert_fingerprints: [DEBUG_CERT_SHA256],
+        },
+      },
+    ]);
+    expect(DEBUG_CERT_SHA256).toMatch(/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/);
+  });
+
+  it.each(['/vod/show/id/7.html', '/vod/play/id/7/ep/3.html'])(
+    'offers the address of %s to share',
+    async (pagePath) => {
+      const page = (await request(`${pagePath}?_player=true`)).body;
+      expect(page).toMatch(
+        new RegExp(`<input id="share-url"[^>]*readonly value="${server.url}${pagePath}"`),
+      );
+      expect(page).toContain('data-copy-link');
+    },
+  );
+
+  it('has a tool on the home page that hands the running app a link', async () => {
+    const page = (await request('/')).body;
+    expect(page).toContain(`data-app-link="${server.url}/vod/show/id/3.html"`);
+    expect(page).toContain('window.parent.postMessage({ tovrinLink: url }, location.origin);');
   });
 });
 

@@ -3,13 +3,19 @@
  * resources a release build is made from.
  */
 import { execFileSync } from 'child_process';
+import { createHash } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { ANDROID_PACKAGE } from '../build_settings';
+import { DEBUG_CERT_SHA256 } from '../demo/asset_links';
+
 const REPO = path.join(__dirname, '..');
 const COPIED = ['package.json', 'app.config.ts', 'build_settings.js', 'assets'] as const;
 const PREBUILD_TIMEOUT_MS = 120_000;
+/** The content site the project is generated for; its host in capitals, as a setting may have it. */
+const CONTENT_BASE_URL = 'https://Video.Tovrin.com';
 
 let project = '';
 
@@ -41,7 +47,13 @@ beforeAll(() => {
     ],
     {
       cwd: project,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CONTENT_BASE_URL,
+      },
       stdio: 'pipe',
       timeout: PREBUILD_TIMEOUT_MS,
     },
@@ -53,6 +65,55 @@ afterAll(() => {
   fs.unlinkSync(path.join(project, 'node_modules'));
   fs.rmSync(project, { recursive: true, force: true });
 });
+
+/** The main activity's element, with everything in it. */
+function mainActivity(): string {
+  const main = read('app/src/main/AndroidManifest.xml');
+  return main.match(/<activity [^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ?? '';
+}
+
+/**
+ * The certificates of a JKS key store (the format of Android's debug.keystore): magic FEEDFEED,
+ * version 2, then entries of a tag (1: private key with its chain, 2: a trusted certificate), an
+ * alias and a time; each certificate is a type name and its DER bytes.
+ */
+function keyStoreCertificates(store: Buffer): Buffer[] {
+  let at = 0;
+  const u32 = () => {
+    const value = store.readUInt32BE(at);
+    at += 4;
+    return value;
+  };
+  const skipUtf = () => {
+    at += 2 + store.readUInt16BE(at);
+  };
+  const certificate = () => {
+    skipUtf();
+    const length = u32();
+    at += length;
+    return store.subarray(at - length, at);
+  };
+  if (u32() !== 0xfeedfeed || u32() !== 2) throw new Error('not a JKS key store of version 2');
+  const certificates: Buffer[] = [];
+  for (let entries = u32(); entries > 0; entries -= 1) {
+    const tag = u32();
+    skipUtf();
+    at += 8;
+    if (tag === 1) {
+      const keyLength = u32();
+      at += keyLength;
+      for (let chain = u32(); chain > 0; chain -= 1) certificates.push(certificate());
+    } else {
+      certificates.push(certificate());
+    }
+  }
+  return certificates;
+}
+
+function sha256Fingerprint(der: Buffer): string {
+  const hex = createHash('sha256').update(der).digest('hex').toUpperCase();
+  return hex.match(/../g)?.join(':') ?? '';
+}
 
 describe('the generated Android project', () => {
   it('is labelled Tovrin Video', () => {
@@ -87,6 +148,39 @@ describe('the generated Android project', () => {
     // Without these, turning the phone would destroy the activity and the video with it.
     const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1]?.split('|') ?? [];
     expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'screenLayout']));
+  });
+
+  it("opens the content site's links in the main activity, verified, and keeps one activity", () => {
+    const activity = mainActivity();
+    expect(activity).toContain('android:launchMode="singleTask"');
+    const filters = activity.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
+    const links = filters.filter((filter) => filter.includes('android.intent.action.VIEW'));
+    expect(links).toHaveLength(1);
+    const filter = links[0] ?? '';
+    expect(filter).toMatch(/^<intent-filter [^>]*android:autoVerify="true"/);
+    expect(filter).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(filter).toContain('<category android:name="android.intent.category.DEFAULT"/>');
+    // https only, on the configured host in lower case (Android compares hosts letter by letter),
+    // any path.
+    expect(filter.match(/<data [^>]*\/>/g)).toEqual([
+      '<data android:scheme="https" android:host="video.tovrin.com"/>',
+    ]);
+  });
+
+  it('drops the link of a start from the recent-apps screen before React Native reads it', () => {
+    const activity = read(
+      `app/src/main/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainActivity.kt`,
+    );
+    expect(activity).toContain('import android.content.Intent\n');
+    expect(activity).toMatch(
+      /\n\s*if \(\(intent\.flags and Intent\.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0\) intent\.data = null\n\s*super\.onCreate\(null\)\n/,
+    );
+  });
+
+  it('signs debug builds with the certificate the demo site names in its assetlinks.json', () => {
+    expect(read('app/build.gradle')).toContain(`applicationId '${ANDROID_PACKAGE}'`);
+    const store = fs.readFileSync(path.join(project, 'android', 'app', 'debug.keystore'));
+    expect(keyStoreCertificates(store).map(sha256Fingerprint)).toEqual([DEBUG_CERT_SHA256]);
   });
 
   it('allows no cleartext traffic outside debug builds', () => {

@@ -10,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { logError } from './common/log';
 import { ToastHost } from './common/toast/toast_overlay';
 import { AppUpdateDialogRoute } from './main/app_update/app_update_dialog_route';
+import { listenForLinks } from './pages/incoming_links/link_inbox';
 import { RootPage } from './pages/root_page';
 import { onExit, onReturnAfterExit } from './platform/exit_app';
 import { loadAppFonts } from './platform/fonts';
@@ -37,8 +38,14 @@ export const TOOLKIT_TEXTS = { back: '返回' } as const;
 
 export type StartUpStep = { readonly name: string; readonly run: () => unknown };
 
-/** Steps before the first screen that may fail; none of them holds the UI back. */
-export const START_UP_STEPS: readonly StartUpStep[] = [{ name: 'fonts', run: loadAppFonts }];
+/**
+ * Steps before the first screen that may fail; none of them holds the UI back. Links are heard
+ * from the start, so one that comes during the welcome second waits for the root screen.
+ */
+export const START_UP_STEPS: readonly StartUpStep[] = [
+  { name: 'fonts', run: loadAppFonts },
+  { name: 'links', run: listenForLinks },
+];
 
 /** Starts each step in turn; a failure, at once or later, is one log line and start-up goes on. */
 export function runStartUpSteps(steps: readonly StartUpStep[]): void {

@@ -45,6 +45,27 @@ var demoBridge = {
   goBack: function () {
     if (!demoBridge.post('MyJCSimple', 'goBack')) history.back();
   },
+  // In the web preview the app's window is this page's parent: the link reaches the running
+  // app as a link tapped elsewhere would. Elsewhere (a browser, the app's own web view) the
+  // control stays an ordinary link.
+  openInApp: function (url) {
+    if (window.parent === window) return false;
+    window.parent.postMessage({ tovrinLink: url }, location.origin);
+    return true;
+  },
+  copyLink: function (input) {
+    input.select();
+    var copied = function () { demoBridge.notice('链接已复制'); };
+    var byHand = function () {
+      if (document.execCommand && document.execCommand('copy')) copied();
+      else demoBridge.notice('请长按链接手动复制');
+    };
+    if (navigator.clipboard && navigator.clipboard.writeText) {
+      navigator.clipboard.writeText(input.value).then(copied, byHand);
+    } else {
+      byHand();
+    }
+  },
   notice: function (text) {
     var box = document.getElementById('notice');
     if (!box) return;
@@ -57,9 +78,17 @@ var demoBridge = {
 document.addEventListener('DOMContentLoaded', function () {
   if (backButtonWanted) showBackButton();
   document.addEventListener('click', function (event) {
-    var target = event.target.closest('[data-go-back], [data-jump-tab]');
+    var target = event.target.closest('[data-go-back], [data-jump-tab], [data-app-link], [data-copy-link]');
     if (!target) return;
-    if (target.hasAttribute('data-go-back')) {
+    if (target.hasAttribute('data-app-link')) {
+      if (demoBridge.openInApp(target.getAttribute('data-app-link'))) {
+        event.preventDefault();
+        demoBridge.notice('链接已交给 App');
+      }
+    } else if (target.hasAttribute('data-copy-link')) {
+      event.preventDefault();
+      demoBridge.copyLink(document.getElementById('share-url'));
+    } else if (target.hasAttribute('data-go-back')) {
       event.preventDefault();
       demoBridge.goBack();
     } else if (demoBridge.command('jumpTabPage', target.getAttribute('data-jump-tab'))) {
@@ -194,22 +223,31 @@ function homePage(ctx) {
       title: '其他主机的页面',
       note: ctx.otherOrigin.replace('http://', ''),
     },
+    {
+      appLink: `${ctx.origin}${showUrl(SHOWS[2])}`,
+      title: '从别处点开链接',
+      note: '预览中：像聊天里的分享链接一样交给 App',
+    },
     { href: '/missing.html', title: '不存在的页面', note: '服务器返回 404' },
     { href: ctx.deadOrigin + '/', title: '无法连接的地址', note: `端口 ${ctx.deadPort} 无服务` },
     { href: '/admin', title: '更新服务设置', note: '版本号、强制更新、清单状态码' },
   ];
   const toolItems = tools.map((tool) =>
-    tool.back
-      ? html`<button type="button" class="tool" data-go-back>
-          <b>${tool.title}</b><small>${tool.note}</small>
-        </button>`
-      : tool.jump
-        ? html`<a class="tool" href="${tool.href}" data-jump-tab="${tool.jump}"
-            ><b>${tool.title}</b><small>${tool.note}</small></a
-          >`
-        : html`<a class="tool" href="${tool.href}"
-            ><b>${tool.title}</b><small>${tool.note}</small></a
-          >`,
+    tool.appLink
+      ? html`<a class="tool" href="${tool.appLink}" data-app-link="${tool.appLink}"
+          ><b>${tool.title}</b><small>${tool.note}</small></a
+        >`
+      : tool.back
+        ? html`<button type="button" class="tool" data-go-back>
+            <b>${tool.title}</b><small>${tool.note}</small>
+          </button>`
+        : tool.jump
+          ? html`<a class="tool" href="${tool.href}" data-jump-tab="${tool.jump}"
+              ><b>${tool.title}</b><small>${tool.note}</small></a
+            >`
+          : html`<a class="tool" href="${tool.href}"
+              ><b>${tool.title}</b><small>${tool.note}</small></a
+            >`,
   );
   const body = html`
     <section class="hero" style="--h:${featured.hue}">
@@ -284,6 +322,19 @@ function metaLine(show) {
   return `${show.year} · ${show.region} · ${category ? category.name : ''} · ${show.genres.join(' / ')}`;
 }
 
+/** The page's address to share, as a link elsewhere would carry it. */
+function shareBlock(ctx, path) {
+  const url = ctx.origin + path;
+  return section('分享', {
+    className: 'share',
+    body: html`<div class="share-row">
+        <input id="share-url" class="share-url" readonly value="${url}" aria-label="分享链接" />
+        <button type="button" class="button ghost small" data-copy-link>复制链接</button>
+      </div>
+      <p class="hint">在装了 App 的手机上点开这个链接，App 会直接打开这一页。</p>`,
+  });
+}
+
 function showPage(ctx, show) {
   const body = html`
     <section class="detail" style="--h:${show.hue}">
@@ -298,7 +349,7 @@ function showPage(ctx, show) {
     </section>
     ${section('剧情简介', { body: html`<p class="synopsis">${show.description}</p>` })}
     ${section(show.episodes === 1 ? '播放' : `选集 · ${progressNote(show)}`, { body: episodeLinks(show, 0) })}
-    ${section('猜你喜欢', { body: row(relatedShows(show, 6)) })}
+    ${shareBlock(ctx, showUrl(show))} ${section('猜你喜欢', { body: row(relatedShows(show, 6)) })}
   `;
   return layout(ctx, { title: `${show.title} - ${SITE_NAME}`, active: show.type, body });
 }
@@ -342,6 +393,7 @@ function playPage(ctx, show, episode) {
       </div>
     </section>
     ${section(show.episodes === 1 ? '正片' : '选集', { body: episodeLinks(show, episode) })}
+    ${shareBlock(ctx, playUrl(show, episode))}
     ${section('猜你喜欢', { body: row(relatedShows(show, 6)) })}
   `;
   return layout(ctx, {

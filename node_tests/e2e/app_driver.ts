@@ -120,21 +120,28 @@ function watchTrouble(page: Page, demo: DemoServer): Trouble {
 export type OpenOptions = {
   /** Wait for the tabs (default), or return as soon as the preview's address is loaded. */
   readonly waitForRoot?: boolean;
+  /** Open the preview as this link would start the app (`/app/?link=`). */
+  readonly link?: string;
 };
 
 /** A fresh context (no stored records) in a phone-sized viewport, with the app opened in it. */
 export async function openApp(
   browser: Browser,
   demo: DemoServer,
-  { waitForRoot = true }: OpenOptions = {},
+  { waitForRoot = true, link }: OpenOptions = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   const trouble = watchTrouble(page, demo);
-  await page.goto(demo.appUrl);
+  await page.goto(link === undefined ? demo.appUrl : previewLinkUrl(demo, link));
   if (waitForRoot) await waitForRootScreen(page);
   return { context, page, trouble };
+}
+
+/** The preview's address that starts it as `link` starts the app. */
+export function previewLinkUrl(demo: DemoServer, link: string): string {
+  return `${demo.appUrl}?link=${encodeURIComponent(link)}`;
 }
 
 export type BrowserSuite = {

@@ -20,6 +20,7 @@ import { addHardwareBackListener } from '../platform/hardware_back';
 import type { WebViewRouteParams } from '../routes/route_names';
 import { androidRipple, useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
+import { useIncomingLinks } from './incoming_links/use_incoming_links';
 import { WebViewPage } from './public/web_view_page';
 import { PageBottomContext } from './public/web_view_page/keyboard_cover';
 
@@ -90,6 +91,10 @@ export function RootPage() {
       return addHardwareBackListener(_exitApp);
     }, []),
   );
+
+  // Links from outside the app open above the root screen once it is there: after the jump to
+  // the first tab above, so that a link to a tab keeps its tab.
+  useIncomingLinks();
 
   // _checkUpdate: last of the work done when the screen is created.
   useEffect(() => scheduleUpdateCheck(_appUpdate, () => isShown.current), [_appUpdate]);

@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 
 import { announceExit } from './exit_signals';
 
-export { onExit, onReturnAfterExit } from './exit_signals';
+export { hasExited, onExit, onReturnAfterExit } from './exit_signals';
 
 /**
  * Closes the app the way the platform's back press on its last screen does, which only moves the

@@ -1,7 +1,7 @@
 import { announceExit } from './exit_signals';
 import { goHome } from './web_preview/preview_home';
 
-export { onExit, onReturnAfterExit } from './exit_signals';
+export { hasExited, onExit, onReturnAfterExit } from './exit_signals';
 
 /**
  * The app's exit in the web preview, as on a phone: its screens go at once, it goes to the

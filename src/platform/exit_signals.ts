@@ -17,6 +17,11 @@ export function announceExit(): void {
   }
 }
 
+/** True from the app's exit until it is back in front and starts afresh. */
+export function hasExited(): boolean {
+  return exited;
+}
+
 /** Calls `listener` at each exit, before the app leaves the front. Gives the removal. */
 export function onExit(listener: () => void): () => void {
   exitListeners.add(listener);

@@ -2,6 +2,7 @@ import { fakeActivity } from './fake_activity';
 import { fakeAssets } from './fake_assets';
 import { fakeFileSystem } from './fake_file_system';
 import { fakeFontLoader } from './fake_font_loader';
+import { fakeIntents } from './fake_intent';
 import { fakeIntentLauncher } from './fake_intent_launcher';
 import { fakeKeepAwake } from './fake_keep_awake';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
@@ -13,6 +14,7 @@ beforeEach(() => {
   fakePreferences.reset();
   resetNativeWebViews();
   fakeActivity.reset();
+  fakeIntents.reset();
   fakeFileSystem.reset();
   fakeAssets.reset();
   fakeFontLoader.reset();

@@ -17,6 +17,10 @@
  *   the platform's own back, which does the same for a root activity): paused, not destroyed.
  * Another activity started on top (the installer) pauses this one; its result comes before the
  * resume.
+ * - The activity's intent (`getIntent()`), which fake_intent.ts reads and delivers: the launcher's
+ *   unless a test starts the app for another one.
+ * - Other native modules' `LifecycleEventListener.onHostResume`, which ReactContext calls after
+ *   AppStateModule's, the first it registered (`onHostResume`).
  */
 import { CodedError } from 'expo-modules-core';
 import { DeviceEventEmitter } from 'react-native';
@@ -31,12 +35,20 @@ export type LifecycleListener = {
   readonly onHostPause: () => void;
   readonly onHostResume: () => void;
 };
+/** An intent as IntentModule.kt reads it: its action and its data URI's text. */
+export type ActivityIntent = { readonly action: string; readonly data: string | null };
+
+/** What the launcher starts the activity with: MAIN, no data. */
+export const LAUNCHER_INTENT: ActivityIntent = { action: 'android.intent.action.MAIN', data: null };
 
 class FakeActivity {
   private resumed = true;
   private alive = true;
   private readonly beforeResume: (() => void)[] = [];
   private readonly lifecycleListeners = new Set<LifecycleListener>();
+  private readonly resumeListeners = new Set<() => void>();
+  /** `Activity.getIntent()`: what started the current activity; a new intent does not replace it. */
+  intent: ActivityIntent = LAUNCHER_INTENT;
 
   get appState(): AppStateName {
     return this.resumed ? 'active' : 'background';
@@ -50,6 +62,8 @@ class FakeActivity {
   /** Back to a resumed activity; AppState hears it if a test left the app in the background. */
   reset(): void {
     this.beforeResume.length = 0;
+    this.resumeListeners.clear();
+    this.intent = LAUNCHER_INTENT;
     this.alive = true;
     if (this.resumed) return;
     this.resumed = true;
@@ -95,6 +109,13 @@ class FakeActivity {
     this.resumed = true;
     for (const listener of [...this.lifecycleListeners]) listener.onHostResume();
     emitAppState('active');
+    for (const listener of [...this.resumeListeners]) listener();
+  }
+
+  /** A lifecycle listener's `onHostResume`, after AppState has been told; gives its removal. */
+  onHostResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
   }
 
   /** Runs `deliver` at the next resume, before the app is reported active. */

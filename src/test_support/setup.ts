@@ -83,6 +83,15 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
   default: jest.requireActual('./fake_activity').fakeNativeDeviceEventManager,
 }));
 
+// React Native's Linking runs as on a phone over the intents of the activity double.
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_intent').fakeNativeIntentAndroid,
+}));
+
 // Expo's modules reach JS as `globalThis.expo.modules` (installed over JSI on a phone), which
 // jest-expo's requireNativeModule reads: the native side is faked here, the libraries' JS runs.
 {

@@ -1,0 +1,111 @@
+/**
+ * The intents that reach the app's one activity, and React Native's `IntentAndroid` native module
+ * over them: what `Linking` (Libraries/Linking/Linking.js, which runs as on a phone) meets on
+ * Android. Written from react-native ReactAndroid:
+ * - .../modules/intent/IntentModule.kt `getInitialURL`: the current activity's intent
+ *   (`currentActivity.intent`); its data's `toString()` when the action is VIEW or
+ *   NDEF_DISCOVERED and there is data, else null. Nothing in React Native calls `setIntent`, so
+ *   it is the launching intent for the activity's whole life, and a new activity made for a
+ *   configuration change gets the same one. Without a current activity the promise waits
+ *   (`waitForActivityAndGetInitialURL`) and is answered at the next `onHostResume`, from the
+ *   activity there then.
+ * - A new intent for the running activity (launchMode singleTask): ReactActivity.onNewIntent →
+ *   expo's ReactActivityDelegateWrapper.onNewIntent → ReactDelegate.onNewIntent →
+ *   runtime/ReactHostImpl.kt `onNewIntent`: for VIEW or NDEF_DISCOVERED with data,
+ *   modules/core/DeviceEventManagerModule.kt `emitNewIntentReceived` sends the device event
+ *   "url" with `{url: uri.toString()}`, which Linking.js hears (a NativeEventEmitter without a
+ *   native module on Android listens on RCTDeviceEventEmitter). Android's
+ *   `Activity.onNewIntent`: "An activity can never receive a new intent in the resumed state",
+ *   so a resumed activity is paused for it and resumed after; a stopped one gets it before it
+ *   comes back to the front.
+ * - `android.net.Uri.parse(text).toString()` gives the text back as it was, so URLs arrive as sent.
+ */
+import { DeviceEventEmitter } from 'react-native';
+
+import type { ActivityIntent } from './fake_activity';
+import { fakeActivity } from './fake_activity';
+
+const ACTION_VIEW = 'android.intent.action.VIEW';
+const ACTION_NDEF_DISCOVERED = 'android.nfc.action.NDEF_DISCOVERED';
+
+/** What a tapped link (or `adb shell am start -a android.intent.action.VIEW -d url`) sends. */
+export function viewIntent(url: string): ActivityIntent {
+  return { action: ACTION_VIEW, data: url };
+}
+
+function urlOf(intent: ActivityIntent): string | null {
+  const opensUrl = intent.action === ACTION_VIEW || intent.action === ACTION_NDEF_DISCOVERED;
+  return opensUrl ? intent.data : null;
+}
+
+type Resolve = (url: string | null) => void;
+
+const pending: Resolve[] = [];
+let stopWaiting: (() => void) | null = null;
+
+function getInitialURL(): Promise<string | null> {
+  return new Promise((resolve) => {
+    if (!fakeActivity.exists) {
+      waitForActivity(resolve);
+      return;
+    }
+    resolve(urlOf(fakeActivity.intent));
+  });
+}
+
+/** `waitForActivityAndGetInitialURL`: one lifecycle listener for every waiting promise. */
+function waitForActivity(resolve: Resolve): void {
+  pending.push(resolve);
+  if (stopWaiting) return;
+  stopWaiting = fakeActivity.onHostResume(() => {
+    stopWaiting?.();
+    stopWaiting = null;
+    for (const waiting of pending.splice(0)) {
+      if (!fakeActivity.exists) waitForActivity(waiting);
+      else waiting(urlOf(fakeActivity.intent));
+    }
+  });
+}
+
+function notUsed(name: string): () => Promise<never> {
+  return () => Promise.reject(new Error(`IntentAndroid.${name}: the app does not call it`));
+}
+
+/** The `IntentAndroid` native module, the methods NativeIntentAndroid.js declares, over the activity double. */
+export const fakeNativeIntentAndroid = {
+  getInitialURL,
+  canOpenURL: notUsed('canOpenURL'),
+  openURL: notUsed('openURL'),
+  openSettings: notUsed('openSettings'),
+  sendIntent: notUsed('sendIntent'),
+};
+
+export const fakeIntents = {
+  /** The process starts for this intent: the activity's launching intent, before the app is drawn. */
+  launchWith(intent: ActivityIntent): void {
+    fakeActivity.intent = intent;
+  },
+
+  /**
+   * Android hands the activity a new intent (a link tapped elsewhere while the app runs): paused
+   * if it was in front, the "url" event, then back in front. Without an activity a new one is
+   * made for the intent, and it becomes the launching one.
+   */
+  deliver(intent: ActivityIntent): void {
+    if (!fakeActivity.exists) {
+      fakeActivity.intent = intent;
+      fakeActivity.resume();
+      return;
+    }
+    fakeActivity.pause();
+    const url = urlOf(intent);
+    if (url !== null) DeviceEventEmitter.emit('url', { url });
+    fakeActivity.resume();
+  },
+
+  /** Forgets waiting promises; the activity double resets its own listeners. */
+  reset(): void {
+    pending.length = 0;
+    stopWaiting = null;
+  },
+};

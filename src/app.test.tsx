@@ -163,7 +163,9 @@ describe('MyApp', () => {
     render(<MyApp />);
     await push(ERROR_ROUTE);
 
-    const icon = screen.getByText(String.fromCharCode(0xe001));
+    // The ring repeats the heading: it is hidden from TalkBack.
+    expect(screen.queryByText(String.fromCharCode(0xe001))).toBeNull();
+    const icon = screen.getByText(String.fromCharCode(0xe001), { includeHiddenElements: true });
     expect(icon).toHaveStyle({
       fontFamily: 'MyFont',
       fontSize: 66,
@@ -182,19 +184,30 @@ describe('MyApp', () => {
   });
 
   it.each([
-    { device: 'light' as const, background: lightBackColor },
-    { device: 'dark' as const, background: darkBackColor },
-  ])('gives the error screen the $device background', async ({ device, background }) => {
-    switchDeviceAppearance(device);
-    render(<MyApp />);
-    await push(ERROR_ROUTE);
+    {
+      device: 'light' as const,
+      background: lightBackColor,
+      heading: 'rgba(0, 0, 0, 0.54)',
+      message: '#757575',
+    },
+    {
+      device: 'dark' as const,
+      background: darkBackColor,
+      heading: 'rgba(255, 255, 255, 0.7)',
+      message: '#9E9E9E',
+    },
+  ])(
+    'gives the error screen the $device background, and texts readable on it',
+    async ({ device, background, heading, message }) => {
+      switchDeviceAppearance(device);
+      render(<MyApp />);
+      await push(ERROR_ROUTE);
 
-    expect(backgroundOf('error-body')).toBe(background);
-    // The texts keep their own colours in either theme.
-    expect(StyleSheet.flatten(screen.getByText('404 Not Found').props.style).color).toBe(
-      'rgba(0, 0, 0, 0.54)',
-    );
-  });
+      expect(backgroundOf('error-body')).toBe(background);
+      expect(screen.getByText('404 Not Found')).toHaveStyle({ color: heading, fontSize: 20 });
+      expect(screen.getByText('您查看的页面不存在~')).toHaveStyle({ color: message, fontSize: 14 });
+    },
+  );
 
   it('follows a switch of the device appearance with a short fade from the old background', async () => {
     render(<MyApp />);

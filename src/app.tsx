@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,6 +15,8 @@ import { RootPage } from './pages/root_page';
 import { onReturnAfterExit } from './platform/exit_app';
 import { loadAppFonts } from './platform/fonts';
 import { setStackBack } from './platform/hardware_back';
+import { useReducedMotion } from './platform/reduced_motion';
+import { ScreenFocusLayout } from './platform/screen_focus';
 import { canPop, navigationRef, pop } from './routes/navigation';
 import type { RouteName, StackParamList } from './routes/route_names';
 import {
@@ -24,7 +27,7 @@ import {
 } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
 import { routes } from './routes/routes';
-import { dialogRouteOptions } from './routes/transitions';
+import { dialogRouteOptions, withoutMotion } from './routes/transitions';
 import { ThemeSwitchFade } from './theme/theme_switch_fade';
 import type { AppTheme } from './theme/themes';
 import { navigationTheme, useTheme } from './theme/themes';
@@ -76,10 +79,25 @@ setStackBack(() => {
   if (canPop()) pop();
 });
 
-/** A screen of the route table, registered under its name with its page route's options. */
-function routeScreen<N extends RouteName>(name: N) {
+/** What each screen of the stack is drawn in: its focus on coming to the top. */
+function screenLayout({ children }: { readonly children: ReactNode }) {
+  return <ScreenFocusLayout>{children}</ScreenFocusLayout>;
+}
+
+/**
+ * A screen of the route table, registered under its name with its page route's options; with
+ * reduced motion it comes and goes without its slide.
+ */
+function routeScreen<N extends RouteName>(name: N, reducedMotion: boolean) {
   const { component, options } = routes[name];
-  return <Stack.Screen key={name} name={name} component={component} options={options} />;
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={component}
+      options={reducedMotion ? withoutMotion(options) : options}
+    />
+  );
 }
 
 /**
@@ -88,15 +106,20 @@ function routeScreen<N extends RouteName>(name: N) {
  */
 export function AppStack() {
   const theme = useTheme();
+  const reducedMotion = useReducedMotion();
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   return (
-    <Stack.Navigator initialRouteName={WELCOME_ROUTE} screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName={WELCOME_ROUTE}
+      screenOptions={screenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name={ROOT_ROUTE} component={RootPage} />
-      {ROUTE_NAMES.map(routeScreen)}
+      {ROUTE_NAMES.map((name) => routeScreen(name, reducedMotion))}
       <Stack.Screen
         name={APP_UPDATE_DIALOG_ROUTE}
         component={AppUpdateDialogRoute}
-        options={dialogRouteOptions}
+        options={reducedMotion ? withoutMotion(dialogRouteOptions) : dialogRouteOptions}
       />
     </Stack.Navigator>
   );
@@ -124,11 +147,12 @@ function useStartCount(): number {
 export function MyApp() {
   const theme = useTheme();
   const starts = useStartCount();
+  const reducedMotion = useReducedMotion();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
-        <ToastHost key={starts}>
+        <ToastHost key={starts} reduceMotion={reducedMotion}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme(theme)}
@@ -139,7 +163,7 @@ export function MyApp() {
           >
             <AppStack />
           </NavigationContainer>
-          <ThemeSwitchFade background={theme.colors.background} />
+          <ThemeSwitchFade background={theme.colors.background} instant={reducedMotion} />
         </ToastHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { AppText } from '../common/app_text';
 import { nowMicros } from '../common/clock';
 import { guard } from '../common/guard';
+import { MIN_TOUCH_TARGET } from '../common/pill_button';
 import { Utils } from '../common/utils';
 import { settings } from '../config';
 import { MyAppUpdate } from '../main/app_update/my_app_update';
@@ -15,13 +16,19 @@ import { TAB_ITEMS } from '../main/root_tabs';
 import { exitApp } from '../platform/exit_app';
 import { ICON_FONT_FAMILY } from '../platform/fonts';
 import { addHardwareBackListener } from '../platform/hardware_back';
+import { useScreenFocusTarget } from '../platform/screen_focus';
 import type { WebViewRouteParams } from '../routes/route_names';
 import { androidRipple, useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
 import { WebViewPage } from './public/web_view_page';
 
 export const EXIT_TOAST = '再按一次返回退出';
-const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.87)';
+export const UNSELECTED_TAB_COLOR = 'rgba(0, 0, 0, 0.87)';
+/**
+ * The bar over the selected tab, so that the selection shows by more than the primary colour
+ * (2.85:1 on white): a darker shade of it, 4.6:1 on the white bar.
+ */
+export const SELECTED_TAB_INDICATOR = '#007EA7';
 
 function tabPageArguments(): readonly WebViewRouteParams[] {
   const base = settings().contentBaseUrl;
@@ -35,6 +42,7 @@ function tabPageArguments(): readonly WebViewRouteParams[] {
 export function RootPage() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const focusTarget = useScreenFocusTarget();
   const [_currentIndex, setCurrentIndex] = useState(0);
   const [_pages] = useState(tabPageArguments);
   const [_appUpdate] = useState(() => new MyAppUpdate());
@@ -102,21 +110,32 @@ export function RootPage() {
           {page ? <WebViewPage key={_currentIndex} arguments={page} /> : null}
         </SafeAreaInsetsContext.Provider>
       </View>
-      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]}>
+      <View
+        testID="tab-bar"
+        accessibilityRole="tablist"
+        style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+      >
         {TAB_ITEMS.map((item, index) => {
           const selected = index === _currentIndex;
-          const color = selected ? theme.colors.primary : UNSELECTED_COLOR;
+          const color = selected ? theme.colors.primary : UNSELECTED_TAB_COLOR;
           return (
             <Pressable
               key={item.path}
+              // Back on this screen, TalkBack's focus starts at the selected tab.
+              ref={selected ? focusTarget : undefined}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               android_ripple={androidRipple(theme.ripple.onWhite)}
               style={styles.tabItem}
               onPress={() => _onTapItem(index)}
             >
-              <AppText importantForAccessibility="no" style={[styles.tabIcon, { color }]}>
+              {selected ? <View testID="selected-tab-indicator" style={styles.indicator} /> : null}
+              <AppText
+                importantForAccessibility="no"
+                aria-hidden
+                style={[styles.tabIcon, { color }]}
+              >
                 {String.fromCharCode(item.icon)}
               </AppText>
               <AppText style={[styles.tabLabel, { color }]}>{item.label}</AppText>
@@ -138,10 +157,21 @@ const styles = StyleSheet.create({
   },
   tabItem: {
     flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 7,
     paddingBottom: 7,
+  },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 12,
+    right: 12,
+    height: 3,
+    borderBottomLeftRadius: 3,
+    borderBottomRightRadius: 3,
+    backgroundColor: SELECTED_TAB_INDICATOR,
   },
   tabIcon: { fontFamily: ICON_FONT_FAMILY, fontSize: 18, lineHeight: 18 },
   tabLabel: { fontSize: 12, fontWeight: '700', lineHeight: 24 },

@@ -5,5 +5,4 @@ export type DownloadProgress = (bytesWritten: number, totalBytes: number) => voi
 
 /** The installer's verdict on a package handed to it. */
 export type InstallVerdict =
-  | { readonly installed: true }
-  | { readonly installed: false; readonly why: string };
+  { readonly installed: true } | { readonly installed: false; readonly why: string };

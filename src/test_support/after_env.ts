@@ -1,3 +1,4 @@
+import { fakeAccessibilityInfo } from './fake_accessibility_info';
 import { fakeActivity } from './fake_activity';
 import { fakeFileSystem } from './fake_file_system';
 import { fakeIntentLauncher } from './fake_intent_launcher';
@@ -11,6 +12,7 @@ beforeEach(() => {
   fakePreferences.reset();
   resetNativeWebViews();
   fakeActivity.reset();
+  fakeAccessibilityInfo.reset();
   fakeFileSystem.reset();
   fakeIntentLauncher.reset();
   fakeScreenOrientation.reset();

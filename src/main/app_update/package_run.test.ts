@@ -1,11 +1,6 @@
 import { captureDebugLog } from '../../test_support/debug_log';
 import type { PackageRun } from './package_run';
-import {
-  checkUpdateTarget,
-  oneRunAtATime,
-  ProgressGate,
-  progressPermille,
-} from './package_run';
+import { checkUpdateTarget, oneRunAtATime, ProgressGate, progressPermille } from './package_run';
 import type { UpdateEvent, UpdateEventChannel, UpdateEvents } from './update_events';
 import { UpdateStatus } from './update_events';
 

@@ -194,7 +194,11 @@ export class FrameHost {
     });
     const state = this.state(access, true);
     if (status !== null) {
-      this.events.emit('onHttpError', { ...state, statusCode: status, description: `HTTP ${status}` });
+      this.events.emit('onHttpError', {
+        ...state,
+        statusCode: status,
+        description: `HTTP ${status}`,
+      });
     }
     this.events.emit('onLoadStart', state);
   }
@@ -227,7 +231,12 @@ export class FrameHost {
     }
     setTimeout(() => {
       const access = accessFrame(this.frame);
-      this.events.emit('onMessage', { ...this.state(access, this.loading), url, data: text, isMainFrame });
+      this.events.emit('onMessage', {
+        ...this.state(access, this.loading),
+        url,
+        data: text,
+        isMainFrame,
+      });
     }, 0);
   }
 

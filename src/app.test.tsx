@@ -14,6 +14,7 @@ import { ERROR_ROUTE, ROOT_ROUTE } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
 import { renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
+import { fakeAccessibilityInfo } from './test_support/fake_accessibility_info';
 import { fakeActivity } from './test_support/fake_activity';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from './test_support/fake_fetch';
 import { lastWebView } from './test_support/fake_web_view';
@@ -219,6 +220,16 @@ describe('MyApp', () => {
     expect(backgroundOf('theme-switch-fade')).toBe(lightBackColor);
 
     await advance(THEME_SWITCH_MS + 100, 100);
+    expect(screen.queryByTestId('theme-switch-fade')).toBeNull();
+  });
+
+  it('switches the appearance without the fade when the system asks for reduced motion', async () => {
+    act(() => fakeAccessibilityInfo.setTransitionAnimationScale('0'));
+    render(<MyApp />);
+    await push(ERROR_ROUTE);
+
+    switchDeviceAppearance('dark');
+    expect(backgroundOf('error-body')).toBe(darkBackColor);
     expect(screen.queryByTestId('theme-switch-fade')).toBeNull();
   });
 

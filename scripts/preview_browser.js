@@ -159,7 +159,7 @@ function findNavigationModule(buildDir) {
   for (const name of fs.readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
     const text = fs.readFileSync(path.join(scripts, name), 'utf8');
     for (const module of text.split('__d(function').slice(1)) {
-      if (!module.includes('pushNamed') || !module.includes('APP_UPDATE_DIALOG_ROUTE')) continue;
+      if (!module.includes('pushNamed') || !module.includes('pushRootAndRemoveAll')) continue;
       const id = /\},(\d+),\[[\d,]*\]\);\s*$/.exec(module.slice(-200))?.[1];
       if (id !== undefined) {
         navigationModules.set(buildDir, Number(id));

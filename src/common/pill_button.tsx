@@ -46,7 +46,7 @@ export function PillButton({
       <View style={[styles.pill, pillStyle]}>
         <Pressable
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           disabled={disabled}
           onPress={onPress}
           android_ripple={ripple}

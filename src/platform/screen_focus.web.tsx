@@ -17,6 +17,8 @@ export type { FocusTargetRef } from './screen_focus_shared';
 export { useScreenFocusTarget } from './screen_focus_shared';
 
 const FIRST_STOP = 'iframe, button, a[href], [tabindex]:not([tabindex="-1"])';
+/** About a second: longer than a screen takes to be shown again. */
+const MAX_FOCUS_FRAMES = 60;
 
 function focusable(element: Element | null | undefined, box: HTMLElement): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && box.contains(element);
@@ -26,6 +28,7 @@ export function ScreenFocusLayout({ children }: { readonly children: ReactNode }
   const focused = useIsFocused();
   const box = useRef<HTMLElement | null>(null);
   const last = useRef<HTMLElement | null>(null);
+  const retry = useRef<number | null>(null);
   const { target, setTarget } = useTargetSlot();
 
   useEffect(() => {
@@ -38,24 +41,41 @@ export function ScreenFocusLayout({ children }: { readonly children: ReactNode }
     return () => element.removeEventListener('focusin', onFocusIn);
   }, []);
 
-  // A frame gets the focus without a focusin here: read it as the screen is covered.
+  // As the screen is covered it gives up the focus itself, noting where it was (a frame gets the
+  // focus without a focusin here): the browser would otherwise take it from an inert element
+  // later, after the top screen has been given it.
   useLayoutEffect(() => {
     const element = box.current;
-    if (!focused && element && focusable(document.activeElement, element)) {
-      last.current = document.activeElement;
+    const active = document.activeElement;
+    if (focused) return;
+    if (retry.current !== null) cancelAnimationFrame(retry.current);
+    retry.current = null;
+    if (element && focusable(active, element)) {
+      last.current = active;
+      active.blur();
     }
   }, [focused]);
 
+  // A screen shown again after a pop is drawn a frame or more after it is focused (the stack
+  // shows it then): until then the browser takes no focus there, so try again each frame while
+  // nothing else has the focus.
   useWhenShown(() => {
-    const element = box.current;
-    if (!element) return;
-    if (focusable(last.current, element)) {
-      last.current.focus({ preventScroll: true });
-    } else if (target.current) {
-      moveAccessibilityFocus(target.current);
-    } else {
-      element.querySelector<HTMLElement>(FIRST_STOP)?.focus({ preventScroll: true });
-    }
+    let frames = 0;
+    const attempt = () => {
+      retry.current = null;
+      const element = box.current;
+      if (!element) return;
+      const named = target.current;
+      if (focusable(last.current, element)) last.current.focus({ preventScroll: true });
+      else if (named) moveAccessibilityFocus(named);
+      else element.querySelector<HTMLElement>(FIRST_STOP)?.focus({ preventScroll: true });
+      const idle = document.activeElement === null || document.activeElement === document.body;
+      if (idle && frames < MAX_FOCUS_FRAMES) {
+        frames += 1;
+        retry.current = requestAnimationFrame(attempt);
+      }
+    };
+    attempt();
   });
 
   // `inert` is no prop of React Native's View; react-native-web hands it to the element.

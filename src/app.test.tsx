@@ -15,6 +15,7 @@ import { ERROR_ROUTE, ROOT_ROUTE } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
 import { renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
+import { fakeAccessibilityInfo } from './test_support/fake_accessibility_info';
 import { fakeActivity } from './test_support/fake_activity';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from './test_support/fake_fetch';
 import { injectedScripts, lastWebView, mountedWebViews } from './test_support/fake_web_view';
@@ -164,7 +165,9 @@ describe('MyApp', () => {
     render(<MyApp />);
     await push(ERROR_ROUTE);
 
-    const icon = screen.getByText(String.fromCharCode(0xe001));
+    // The ring repeats the heading: it is hidden from TalkBack.
+    expect(screen.queryByText(String.fromCharCode(0xe001))).toBeNull();
+    const icon = screen.getByText(String.fromCharCode(0xe001), { includeHiddenElements: true });
     expect(icon).toHaveStyle({
       fontFamily: 'MyFont',
       fontSize: 66,
@@ -183,19 +186,30 @@ describe('MyApp', () => {
   });
 
   it.each([
-    { device: 'light' as const, background: lightBackColor },
-    { device: 'dark' as const, background: darkBackColor },
-  ])('gives the error screen the $device background', async ({ device, background }) => {
-    switchDeviceAppearance(device);
-    render(<MyApp />);
-    await push(ERROR_ROUTE);
+    {
+      device: 'light' as const,
+      background: lightBackColor,
+      heading: 'rgba(0, 0, 0, 0.54)',
+      message: '#757575',
+    },
+    {
+      device: 'dark' as const,
+      background: darkBackColor,
+      heading: 'rgba(255, 255, 255, 0.7)',
+      message: '#9E9E9E',
+    },
+  ])(
+    'gives the error screen the $device background, and texts readable on it',
+    async ({ device, background, heading, message }) => {
+      switchDeviceAppearance(device);
+      render(<MyApp />);
+      await push(ERROR_ROUTE);
 
-    expect(backgroundOf('error-body')).toBe(background);
-    // The texts keep their own colours in either theme.
-    expect(StyleSheet.flatten(screen.getByText('404 Not Found').props.style).color).toBe(
-      'rgba(0, 0, 0, 0.54)',
-    );
-  });
+      expect(backgroundOf('error-body')).toBe(background);
+      expect(screen.getByText('404 Not Found')).toHaveStyle({ color: heading, fontSize: 20 });
+      expect(screen.getByText('您查看的页面不存在~')).toHaveStyle({ color: message, fontSize: 14 });
+    },
+  );
 
   it('follows a switch of the device appearance with a short fade from the old background', async () => {
     render(<MyApp />);
@@ -207,6 +221,16 @@ describe('MyApp', () => {
     expect(backgroundOf('theme-switch-fade')).toBe(lightBackColor);
 
     await advance(THEME_SWITCH_MS + 100, 100);
+    expect(screen.queryByTestId('theme-switch-fade')).toBeNull();
+  });
+
+  it('switches the appearance without the fade when the system asks for reduced motion', async () => {
+    act(() => fakeAccessibilityInfo.setTransitionAnimationScale('0'));
+    render(<MyApp />);
+    await push(ERROR_ROUTE);
+
+    switchDeviceAppearance('dark');
+    expect(backgroundOf('error-body')).toBe(darkBackColor);
     expect(screen.queryByTestId('theme-switch-fade')).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -15,6 +16,8 @@ import { RootPage } from './pages/root_page';
 import { onExit, onReturnAfterExit } from './platform/exit_app';
 import { loadAppFonts } from './platform/fonts';
 import { setStackBack } from './platform/hardware_back';
+import { useReducedMotion } from './platform/reduced_motion';
+import { ScreenFocusLayout } from './platform/screen_focus';
 import { SystemChrome } from './platform/system_chrome';
 import { canPop, navigationRef, pop } from './routes/navigation';
 import type { RouteName, StackParamList } from './routes/route_names';
@@ -26,7 +29,7 @@ import {
 } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
 import { routes } from './routes/routes';
-import { dialogRouteOptions } from './routes/transitions';
+import { dialogRouteOptions, withoutMotion } from './routes/transitions';
 import { ThemeSwitchFade } from './theme/theme_switch_fade';
 import type { AppTheme } from './theme/themes';
 import { navigationTheme, useTheme } from './theme/themes';
@@ -84,10 +87,25 @@ setStackBack(() => {
   if (canPop()) pop();
 });
 
-/** A screen of the route table, registered under its name with its page route's options. */
-function routeScreen<N extends RouteName>(name: N) {
+/** What each screen of the stack is drawn in: its focus on coming to the top. */
+function screenLayout({ children }: { readonly children: ReactNode }) {
+  return <ScreenFocusLayout>{children}</ScreenFocusLayout>;
+}
+
+/**
+ * A screen of the route table, registered under its name with its page route's options; with
+ * reduced motion it comes and goes without its slide.
+ */
+function routeScreen<N extends RouteName>(name: N, reducedMotion: boolean) {
   const { component, options } = routes[name];
-  return <Stack.Screen key={name} name={name} component={component} options={options} />;
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={component}
+      options={reducedMotion ? withoutMotion(options) : options}
+    />
+  );
 }
 
 /**
@@ -96,15 +114,20 @@ function routeScreen<N extends RouteName>(name: N) {
  */
 export function AppStack() {
   const theme = useTheme();
+  const reducedMotion = useReducedMotion();
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   return (
-    <Stack.Navigator initialRouteName={WELCOME_ROUTE} screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName={WELCOME_ROUTE}
+      screenOptions={screenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name={ROOT_ROUTE} component={RootPage} />
-      {ROUTE_NAMES.map(routeScreen)}
+      {ROUTE_NAMES.map((name) => routeScreen(name, reducedMotion))}
       <Stack.Screen
         name={APP_UPDATE_DIALOG_ROUTE}
         component={AppUpdateDialogRoute}
-        options={dialogRouteOptions}
+        options={reducedMotion ? withoutMotion(dialogRouteOptions) : dialogRouteOptions}
       />
     </Stack.Navigator>
   );
@@ -141,13 +164,14 @@ function useAppRun(): { readonly running: boolean; readonly starts: number } {
 export function MyApp() {
   const theme = useTheme();
   const { running, starts } = useAppRun();
+  const reducedMotion = useReducedMotion();
   return (
     <SystemChrome>
       {running ? (
         <GestureHandlerRootView style={styles.root}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <StatusBar style="dark" />
-            <ToastHost key={starts}>
+            <ToastHost key={starts} reduceMotion={reducedMotion}>
               <NavigationContainer
                 ref={navigationRef}
                 theme={navigationTheme(theme)}
@@ -158,7 +182,7 @@ export function MyApp() {
               >
                 <AppStack />
               </NavigationContainer>
-              <ThemeSwitchFade background={theme.colors.background} />
+              <ThemeSwitchFade background={theme.colors.background} instant={reducedMotion} />
             </ToastHost>
           </SafeAreaProvider>
         </GestureHandlerRootView>

@@ -62,12 +62,17 @@ export function launchChromium(): Promise<Browser> {
   return launchPreviewBrowser();
 }
 
+export type DemoOptions = {
+  /** The pause between the package's chunks; 0 (the default) sends it at full speed. */
+  readonly apkChunkIntervalMs?: number;
+};
+
 /** The demo server on a free port with the web build; the package comes at full speed. */
-export function startDemo(): Promise<DemoServer> {
+export function startDemo({ apkChunkIntervalMs = 0 }: DemoOptions = {}): Promise<DemoServer> {
   return startDemoServer({
     port: 0,
     appDir: requireWebBuild(),
-    apkChunkIntervalMs: 0,
+    apkChunkIntervalMs,
     log: false,
   });
 }
@@ -122,18 +127,31 @@ export type OpenOptions = {
   readonly waitForRoot?: boolean;
   /** Open the preview as this link would start the app (`/app/?link=`). */
   readonly link?: string;
+  /** The appearance the browser reports (`prefers-color-scheme`); light unless given. */
+  readonly colorScheme?: 'light' | 'dark';
+  /** Whether the browser asks for reduced motion (`prefers-reduced-motion`). */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
+  /** The page's clock under the test's hand from the start (Playwright's clock), stopped. */
+  readonly stoppedClock?: boolean;
 };
 
 /** A fresh context (no stored records) in a phone-sized viewport, with the app opened in it. */
 export async function openApp(
   browser: Browser,
   demo: DemoServer,
-  { waitForRoot = true, link }: OpenOptions = {},
+  {
+    waitForRoot = true,
+    link,
+    colorScheme = 'light',
+    reducedMotion,
+    stoppedClock,
+  }: OpenOptions = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme, reducedMotion });
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   const trouble = watchTrouble(page, demo);
+  if (stoppedClock) await stopClock(page);
   await page.goto(link === undefined ? demo.appUrl : previewLinkUrl(demo, link));
   if (waitForRoot) await waitForRootScreen(page);
   return { context, page, trouble };
@@ -155,13 +173,16 @@ export type BrowserSuite = {
  * One demo server and one browser per test file, a fresh context per test; a test fails on any
  * uncaught error or console error of the app. `beforeEachTest` sets the demo up for each test.
  */
-export function browserSuite(beforeEachTest?: (demo: DemoServer) => void): BrowserSuite {
+export function browserSuite(
+  beforeEachTest?: (demo: DemoServer) => void,
+  demoOptions?: DemoOptions,
+): BrowserSuite {
   let demo: DemoServer | undefined;
   let browser: Browser | undefined;
   let session: AppSession | undefined;
 
   beforeAll(async () => {
-    demo = await startDemo();
+    demo = await startDemo(demoOptions);
     browser = await launchChromium();
   });
 
@@ -342,4 +363,38 @@ export function pushNamedInApp(page: Page, name: string): Promise<void> {
 /** A context's localStorage entry, or null. */
 export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), key);
+}
+
+/** The page's own timers as they were before Playwright's clock replaced them. */
+const REAL_TIMERS = '__realTimers';
+
+/**
+ * Playwright's clock in the page, stopped before the app's first script: its timers (the
+ * welcome second, a toast's three) wait until the test lets time go on with `page.clock`. The
+ * page's own timers are kept aside for `withRealTimers`.
+ */
+async function stopClock(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    const timers = { setTimeout, clearTimeout, setInterval, clearInterval };
+    (window as unknown as Record<string, unknown>)[key] = timers;
+  }, REAL_TIMERS);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/**
+ * Stops the page's clock where it stands, so that what is shown stays (a toast); the stop can
+ * run timers due within the next moment.
+ */
+export async function stopClockNow(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 250);
+      return;
+    } catch (error) {
+      // The page's time went past the mark while the call was on its way: take a new one.
+      if (!String(error).includes('past')) throw error;
+    }
+  }
 }

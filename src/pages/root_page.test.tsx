@@ -73,9 +73,10 @@ describe('the tabs', () => {
     expect(shownPageUrl()).toBe(`${CONTENT}/`);
   });
 
-  it('draws each icon as its glyph of the icon font', async () => {
+  it('draws each icon as its glyph of the icon font, hidden from TalkBack beside its label', async () => {
     await openRoot();
-    const icon = screen.getByText(String.fromCharCode(0xe909));
+    expect(screen.queryByText(String.fromCharCode(0xe909))).toBeNull();
+    const icon = screen.getByText(String.fromCharCode(0xe909), { includeHiddenElements: true });
     expect(icon).toHaveStyle({ fontFamily: 'MyFont', fontSize: 18 });
   });
 

@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { AppText } from '../common/app_text';
 import { nowMicros } from '../common/clock';
 import { guard } from '../common/guard';
+import { MIN_TOUCH_TARGET } from '../common/pill_button';
 import { holdToastsAbove } from '../common/toast/toast_insets';
 import { Utils } from '../common/utils';
 import { settings } from '../config';
@@ -17,6 +18,7 @@ import { TAB_ITEMS } from '../main/root_tabs';
 import { exitApp } from '../platform/exit_app';
 import { ICON_FONT_FAMILY } from '../platform/fonts';
 import { addHardwareBackListener } from '../platform/hardware_back';
+import { useScreenFocusTarget } from '../platform/screen_focus';
 import type { WebViewRouteParams } from '../routes/route_names';
 import { androidRipple, useTheme } from '../theme/themes';
 import { decideBackPress } from './back_press';
@@ -25,7 +27,12 @@ import { WebViewPage } from './public/web_view_page';
 import { PageBottomContext } from './public/web_view_page/keyboard_cover';
 
 export const EXIT_TOAST = '再按一次返回退出';
-const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.87)';
+export const UNSELECTED_TAB_COLOR = 'rgba(0, 0, 0, 0.87)';
+/**
+ * The bar over the selected tab, so that the selection shows by more than the primary colour
+ * (2.85:1 on white): a darker shade of it, 4.6:1 on the white bar.
+ */
+export const SELECTED_TAB_INDICATOR = '#007EA7';
 
 function tabPageArguments(): readonly WebViewRouteParams[] {
   const base = settings().contentBaseUrl;
@@ -39,6 +46,7 @@ function tabPageArguments(): readonly WebViewRouteParams[] {
 export function RootPage() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const focusTarget = useScreenFocusTarget();
   const [_currentIndex, setCurrentIndex] = useState(0);
   const [_pages] = useState(tabPageArguments);
   const [_appUpdate] = useState(() => new MyAppUpdate());
@@ -125,23 +133,31 @@ export function RootPage() {
       </View>
       <View
         testID="tab-bar"
+        accessibilityRole="tablist"
         style={[styles.tabBar, { paddingBottom: insets.bottom }]}
         onLayout={onTabBarLayout}
       >
         {TAB_ITEMS.map((item, index) => {
           const selected = index === _currentIndex;
-          const color = selected ? theme.colors.primary : UNSELECTED_COLOR;
+          const color = selected ? theme.colors.primary : UNSELECTED_TAB_COLOR;
           return (
             <Pressable
               key={item.path}
+              // Back on this screen, TalkBack's focus starts at the selected tab.
+              ref={selected ? focusTarget : undefined}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               android_ripple={androidRipple(theme.ripple.onWhite)}
               style={styles.tabItem}
               onPress={() => _onTapItem(index)}
             >
-              <AppText importantForAccessibility="no" style={[styles.tabIcon, { color }]}>
+              {selected ? <View testID="selected-tab-indicator" style={styles.indicator} /> : null}
+              <AppText
+                importantForAccessibility="no"
+                aria-hidden
+                style={[styles.tabIcon, { color }]}
+              >
                 {String.fromCharCode(item.icon)}
               </AppText>
               <AppText style={[styles.tabLabel, { color }]}>{item.label}</AppText>
@@ -163,10 +179,21 @@ const styles = StyleSheet.create({
   },
   tabItem: {
     flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingTop: 7,
     paddingBottom: 7,
+  },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 12,
+    right: 12,
+    height: 3,
+    borderBottomLeftRadius: 3,
+    borderBottomRightRadius: 3,
+    backgroundColor: SELECTED_TAB_INDICATOR,
   },
   tabIcon: { fontFamily: ICON_FONT_FAMILY, fontSize: 18, lineHeight: 18 },
   tabLabel: { fontSize: 12, fontWeight: '700', lineHeight: 24 },

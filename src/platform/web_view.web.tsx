@@ -61,6 +61,7 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
     <View style={[styles.box, props.style]}>
       <iframe
         ref={host.attach}
+        title={props.accessibilityLabel}
         style={FRAME_STYLE}
         allow={props.allowsFullscreenVideo === false ? 'autoplay' : 'autoplay; fullscreen'}
       />

@@ -45,6 +45,8 @@ export type WebViewProps = WebViewHandlers & {
   /** None: the view stays empty until the screen knows its request headers. */
   readonly source?: WebViewSource;
   readonly style?: StyleProp<ViewStyle>;
+  /** What TalkBack calls the web view (its content description); the preview's frame title. */
+  readonly accessibilityLabel?: string;
   readonly javaScriptEnabled?: boolean;
   /** Appended, after one blank, to the web view's own user agent. */
   readonly applicationNameForUserAgent?: string;

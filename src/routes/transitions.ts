@@ -67,3 +67,17 @@ export const dialogRouteOptions: StackNavigationOptions = {
   cardStyleInterpolator: fadeInterpolator,
   transitionSpec: { open: fadeSpec, close: fadeSpec },
 };
+
+/** What the system's reduced motion asks of every transition: none, the new screen is there at once. */
+const INSTANT: StackNavigationOptions = { animation: 'none' };
+const instantOptions = new WeakMap<StackNavigationOptions, StackNavigationOptions>();
+
+/** `options` with its transition made instant, the same object for the same options. */
+export function withoutMotion(options: StackNavigationOptions): StackNavigationOptions {
+  let found = instantOptions.get(options);
+  if (found === undefined) {
+    found = { ...options, ...INSTANT };
+    instantOptions.set(options, found);
+  }
+  return found;
+}

@@ -1,3 +1,4 @@
+import { fakeAccessibilityInfo } from './fake_accessibility_info';
 import { fakeActivity } from './fake_activity';
 import { fakeAssets } from './fake_assets';
 import { fakeFileSystem } from './fake_file_system';
@@ -15,6 +16,7 @@ beforeEach(() => {
   resetNativeWebViews();
   fakeActivity.reset();
   fakeIntents.reset();
+  fakeAccessibilityInfo.reset();
   fakeFileSystem.reset();
   fakeAssets.reset();
   fakeFontLoader.reset();

@@ -49,3 +49,31 @@ export function buttonRow(): { row: ReactTestInstance; shares: ReactTestInstance
   });
   return { row, shares };
 }
+
+/** The first drawn view inside `node` that matches `test`, `node` itself not counted. */
+function firstHostInside(
+  node: ReactTestInstance,
+  test: (host: ReactTestInstance) => boolean,
+): ReactTestInstance {
+  const found = node.findAll(
+    (candidate) => candidate !== node && typeof candidate.type === 'string' && test(candidate),
+  )[0];
+  if (!found) throw new Error('no such view inside the button');
+  return found;
+}
+
+/**
+ * Each button on screen, left to right, as it is drawn: the touch target that TalkBack reads,
+ * the pill inside it (fill, border, raise) and the face that ripples under a finger.
+ */
+export function buttonParts(): {
+  target: ReactTestInstance;
+  pill: ReactTestInstance;
+  face: ReactTestInstance;
+}[] {
+  return screen.queryAllByRole('button').map((target) => ({
+    target,
+    pill: firstHostInside(target, () => true),
+    face: firstHostInside(target, (host) => host.props.nativeBackgroundAndroid !== undefined),
+  }));
+}

@@ -104,3 +104,20 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   modules.ExpoKeepAwake = fakeKeepAwakeModule;
   modules.ExpoSecureStore = fakeSecureStoreModule;
 }
+
+// React Native's AccessibilityInfo runs as on a phone over the Android module's double, and the
+// renderer's accessibility events (TalkBack's focus) reach the same double.
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
+);
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fake_accessibility_info').fakeAccessibilityInfo.nativeModule,
+}));
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('@react-native/jest-preset/jest/mocks/RendererProxy'),
+  sendAccessibilityEvent: (handle: unknown, eventType: string) =>
+    jest
+      .requireActual('./fake_accessibility_info')
+      .fakeAccessibilityInfo.sendAccessibilityEvent(handle, eventType),
+}));

@@ -5,16 +5,23 @@ export const THEME_SWITCH_MS = 200;
 
 /**
  * Softens a switch of the device appearance: the old background colour lies over the newly drawn
- * screens and fades out. Touches pass through; nothing is drawn while no switch is running.
+ * screens and fades out. Touches pass through; nothing is drawn while no switch is running, nor
+ * at all when `instant` (the system asks for reduced motion).
  */
-export function ThemeSwitchFade({ background }: { readonly background: string }) {
+export function ThemeSwitchFade({
+  background,
+  instant = false,
+}: {
+  readonly background: string;
+  readonly instant?: boolean;
+}) {
   const [shown, setShown] = useState(background);
   const [fadingFrom, setFadingFrom] = useState<string | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
 
   if (shown !== background) {
     setShown(background);
-    setFadingFrom(shown);
+    setFadingFrom(instant ? null : shown);
   }
 
   useLayoutEffect(() => {
@@ -32,7 +39,7 @@ export function ThemeSwitchFade({ background }: { readonly background: string })
     return () => animation.stop();
   }, [fadingFrom, opacity]);
 
-  if (fadingFrom === null) return null;
+  if (fadingFrom === null || instant) return null;
   return (
     <Animated.View
       testID="theme-switch-fade"

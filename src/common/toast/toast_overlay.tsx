@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logError } from '../log';
@@ -154,8 +154,17 @@ function snapshot(): readonly Toast[] {
   return toasts;
 }
 
-/** The layer above every screen and dialog that draws the toasts. */
-export function ToastHost({ children }: { readonly children: ReactNode }) {
+/**
+ * The layer above every screen and dialog that draws the toasts; with `reduceMotion` (the
+ * system asks for it) they come and go without their fades.
+ */
+export function ToastHost({
+  children,
+  reduceMotion = false,
+}: {
+  readonly children: ReactNode;
+  readonly reduceMotion?: boolean;
+}) {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
   const bottomBar = useSyncExternalStore(onBottomBarChange, bottomBarHeight, bottomBarHeight);
   const insets = useSafeAreaInsets();
@@ -178,7 +187,7 @@ export function ToastHost({ children }: { readonly children: ReactNode }) {
           style={[styles.layer, size && { bottom: undefined, height: size.height }]}
         >
           {shown.map((toast) => (
-            <ToastView key={toast.id} toast={toast} area={area} />
+            <ToastView key={toast.id} toast={toast} area={area} reduceMotion={reduceMotion} />
           ))}
         </View>
       )}
@@ -187,14 +196,31 @@ export function ToastHost({ children }: { readonly children: ReactNode }) {
 }
 
 /** `area`: what the system bars and a tab bar leave free, which text toasts keep to. */
-function ToastView({ toast, area }: { readonly toast: Toast; readonly area: ToastArea }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+function ToastView({
+  toast,
+  area,
+  reduceMotion,
+}: {
+  readonly toast: Toast;
+  readonly area: ToastArea;
+  readonly reduceMotion: boolean;
+}) {
+  const opacity = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
   useEffect(() => {
+    if (reduceMotion) {
+      opacity.setValue(1);
+      return undefined;
+    }
     const animation = fadeInAndOut(opacity, toast.durationMs);
     animation.start();
     return () => animation.stop();
-  }, [opacity, toast.durationMs]);
+  }, [opacity, toast.durationMs, reduceMotion]);
   const { body } = toast;
+  // TalkBack reads a message as it appears; a view that only appears is not read.
+  const announcement = body.kind === 'text' ? body.message : null;
+  useEffect(() => {
+    if (announcement !== null) AccessibilityInfo.announceForAccessibility(announcement);
+  }, [announcement]);
   return (
     <Animated.View
       testID={`toast-${body.kind}`}
@@ -209,6 +235,8 @@ function ToastView({ toast, area }: { readonly toast: Toast; readonly area: Toas
       {body.kind === 'text' ? (
         <View
           testID="toast-text-box"
+          // The preview's screen readers read an alert as it is inserted.
+          role="alert"
           style={[
             styles.textBox,
             {

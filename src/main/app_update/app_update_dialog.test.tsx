@@ -7,7 +7,7 @@ import { navigationRef, popUntilRoot, push, pushNamed } from '../../routes/navig
 import { APP_UPDATE_DIALOG_ROUTE, WEB_VIEW_ROUTE } from '../../routes/route_names';
 import { stackNames } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
-import { buttonLabels, buttonRow, press } from '../../test_support/dialog_buttons';
+import { buttonLabels, buttonParts, buttonRow, press } from '../../test_support/dialog_buttons';
 import { fakeActivity } from '../../test_support/fake_activity';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
@@ -97,7 +97,7 @@ describe('the update dialog', () => {
     expect(updater.starts).toEqual([{ url: OPTIONAL.androidAddress, fileName: 'release.apk' }]);
     expect(screen.getByText('0.0%')).toBeTruthy();
     expect(buttonLabels()).toEqual(['取消', '更新 (disabled)']);
-    expect(StyleSheet.flatten(buttonRow().shares[1]?.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(buttonParts()[1]?.pill.props.style)).toMatchObject({
       backgroundColor: '#99CCFF',
       elevation: 0,
     });
@@ -262,20 +262,19 @@ describe('the update dialog', () => {
 
     it('ripples in the theme’s colours, and the filled button is raised', async () => {
       await openDialog();
-      const [cancel, update] = screen.getAllByRole('button');
-      expect(cancel?.props.nativeBackgroundAndroid).toMatchObject({
+      const [cancel, update] = buttonParts();
+      expect(cancel?.face.props.nativeBackgroundAndroid).toMatchObject({
         type: 'RippleAndroid',
         color: processColor('rgba(0, 165, 215, 0.12)'),
         borderless: false,
       });
-      expect(update?.props.nativeBackgroundAndroid).toMatchObject({
+      expect(update?.face.props.nativeBackgroundAndroid).toMatchObject({
         type: 'RippleAndroid',
         color: processColor('rgba(255, 255, 255, 0.24)'),
         borderless: false,
       });
-      const [cancelShare, updateShare] = buttonRow().shares;
-      expect(StyleSheet.flatten(updateShare?.props.style)).toMatchObject({ elevation: 1 });
-      expect(StyleSheet.flatten(cancelShare?.props.style).elevation).toBeUndefined();
+      expect(StyleSheet.flatten(update?.pill.props.style)).toMatchObject({ elevation: 1 });
+      expect(StyleSheet.flatten(cancel?.pill.props.style).elevation).toBeUndefined();
     });
   });
 

@@ -4,11 +4,13 @@
  * download go on in the background, or finish.
  */
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../common/app_text';
 import { guard } from '../../common/guard';
 import { logError } from '../../common/log';
+import { PillButton } from '../../common/pill_button';
+import { useScreenFocusTarget } from '../../platform/screen_focus';
 import type { AppTheme } from '../../theme/themes';
 import { androidRipple, RAISED_ELEVATION, useTheme } from '../../theme/themes';
 import type { AppUpdateStatusCallback, UpdateDialogController } from './app_update_dialog_registry';
@@ -30,6 +32,8 @@ import { showBackgroundDownloadToast } from './update_toasts';
 const DISABLED_RAISED_BACKGROUND = '#99CCFF';
 const DISABLED_RAISED_TEXT = 'rgba(255, 255, 255, 0.38)';
 const CARD_TEXT = 'rgba(0, 0, 0, 0.87)';
+/** What TalkBack calls the progress bar, before its value ("45.0%"). */
+export const PROGRESS_LABEL = '下载进度';
 
 type AppUpdateDialogProps = {
   readonly appUpdate: UpdateDialogController;
@@ -41,6 +45,7 @@ type AppUpdateDialogProps = {
 export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateDialogProps) {
   const theme = useTheme();
   const window = useWindowDimensions();
+  const focusTarget = useScreenFocusTarget();
   const [state, dispatch] = useReducer(reduceDialogState, INITIAL_DIALOG_STATE);
   const mounted = useRef(true);
   const closed = useRef(false);
@@ -86,8 +91,17 @@ export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateD
 
   return (
     <View style={styles.backdrop} testID="app-update-backdrop">
-      <View style={[styles.card, cardSize(window)]} testID="app-update-card">
-        <AppText style={styles.title}>{DIALOG_TITLE}</AppText>
+      {/* The screen beneath is hidden from TalkBack by the stack; focus starts at the title. */}
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={DIALOG_TITLE}
+        style={[styles.card, cardSize(window)]}
+        testID="app-update-card"
+      >
+        <AppText ref={focusTarget} role="heading" style={styles.title}>
+          {DIALOG_TITLE}
+        </AppText>
         <ScrollView style={styles.content} testID="app-update-content">
           {versionModel.updateContent.map((line, index) => (
             <AppText key={index} style={styles.contentLine}>
@@ -96,7 +110,17 @@ export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateD
           ))}
         </ScrollView>
         {state.showProgress ? (
-          <View style={styles.progressRow} testID="app-update-progress">
+          <View
+            style={styles.progressRow}
+            testID="app-update-progress"
+            accessible
+            role="progressbar"
+            aria-label={PROGRESS_LABEL}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={state.percent}
+            aria-valuetext={formatPercent(state.percent)}
+          >
             <View style={[styles.track, { backgroundColor: trackColor(primary) }]}>
               <View
                 testID="app-update-progress-fill"
@@ -129,8 +153,9 @@ export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateD
 }
 
 /**
- * One button in its equal share of the row. The share (the slot) has no border of its own, so
- * an outlined button is as wide as a filled one; it also clips the ripple to the rounded ends.
+ * One button in its equal share of the row: a touch target 48 high around the drawn button (32
+ * high), which carries the fill, the hairline border and the raise, so an outlined button is as
+ * wide as a filled one and the ripple stays inside the rounded ends.
  */
 function DialogButtonView({
   button,
@@ -143,28 +168,24 @@ function DialogButtonView({
 }) {
   const primary = theme.colors.primary;
   const raised = button.buttonType === 'raised';
-  const slotStyle = raised
+  const pillStyle = raised
     ? {
         backgroundColor: button.enabled ? primary : DISABLED_RAISED_BACKGROUND,
         // A disabled raised button lies flat.
         elevation: button.enabled ? RAISED_ELEVATION : 0,
       }
-    : null;
-  const faceStyle = raised ? null : { borderColor: primary, borderWidth: StyleSheet.hairlineWidth };
+    : { borderColor: primary, borderWidth: StyleSheet.hairlineWidth };
   const textColor = raised ? (button.enabled ? '#FFFFFF' : DISABLED_RAISED_TEXT) : primary;
   return (
-    <View style={[styles.buttonSlot, slotStyle]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !button.enabled }}
-        android_ripple={androidRipple(raised ? theme.ripple.filled : theme.ripple.onWhite)}
-        disabled={!button.enabled}
-        onPress={onPress}
-        style={[styles.buttonFace, faceStyle]}
-      >
-        <AppText style={[styles.buttonLabel, { color: textColor }]}>{button.label}</AppText>
-      </Pressable>
-    </View>
+    <PillButton
+      label={button.label}
+      onPress={onPress}
+      disabled={!button.enabled}
+      ripple={androidRipple(raised ? theme.ripple.filled : theme.ripple.onWhite)}
+      pillStyle={[styles.button, pillStyle]}
+      labelStyle={[styles.buttonLabel, { color: textColor }]}
+      style={styles.buttonShare}
+    />
   );
 }
 
@@ -199,8 +220,9 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: 3, overflow: 'hidden' },
   fill: { height: 3 },
   percent: { fontSize: 13, marginLeft: 8 },
-  actions: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 16, gap: 10 },
-  buttonSlot: { flex: 1, height: 32, borderRadius: 30, overflow: 'hidden' },
-  buttonFace: { flex: 1, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  // The targets reach 8 above and below the drawn buttons: the row and the card give that back.
+  actions: { flexDirection: 'row', paddingHorizontal: 15, marginTop: 8, marginBottom: -8, gap: 10 },
+  buttonShare: { flex: 1 },
+  button: { height: 32, borderRadius: 30 },
   buttonLabel: { fontSize: 12 },
 });

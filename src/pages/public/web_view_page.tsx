@@ -49,6 +49,8 @@ const SHOW_BACK_BUTTON_SCRIPT = 'showBackButton();';
 /** In every frame at each document's start, and in the main frame again once a page has loaded. */
 const PAGE_SCRIPT = CHANNEL_SCRIPT + MEDIA_SCRIPT;
 const HTTP_ERROR_LOG_PREFIX = '====================Http Response Error: ';
+/** What TalkBack calls the web view (the preview: its frame's title). */
+export const WEB_VIEW_LABEL = '网页';
 
 /** A page may open a window on the empty URL: such a screen loads nothing. */
 function readUrl({ url }: WebViewRouteParams): string {
@@ -241,6 +243,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           key={webViewKey}
           ref={_controller}
           style={styles.webView}
+          accessibilityLabel={WEB_VIEW_LABEL}
           source={source}
           javaScriptEnabled
           applicationNameForUserAgent={USER_AGENT_SUFFIX}

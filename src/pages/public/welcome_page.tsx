@@ -23,7 +23,14 @@ export function WelcomePage() {
   useExitOnBack();
   return (
     <View testID="welcome-screen" style={styles.screen}>
-      <View testID="welcome-column" style={[styles.column, { marginTop: height * LOGO_TOP_SHARE }]}>
+      {/* Logo and caption are one picture to TalkBack, named by the caption. */}
+      <View
+        testID="welcome-column"
+        accessible
+        role="img"
+        aria-label={WELCOME_CAPTION}
+        style={[styles.column, { marginTop: height * LOGO_TOP_SHARE }]}
+      >
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <AppText style={styles.caption}>{WELCOME_CAPTION}</AppText>
       </View>

@@ -67,7 +67,7 @@ function randomSource(seed: number): () => number {
   };
 }
 
-type ActionKind = 'link' | 'tab' | 'back' | 'bridge' | 'reload' | 'dialog';
+type ActionKind = 'link' | 'tab' | 'back' | 'bridge' | 'reload' | 'dialog' | 'return';
 
 /** How often each kind is chosen among those possible at the moment. */
 const WEIGHTS: Readonly<Record<ActionKind, number>> = {
@@ -77,6 +77,7 @@ const WEIGHTS: Readonly<Record<ActionKind, number>> = {
   bridge: 3,
   reload: 0.4,
   dialog: 6,
+  return: 1,
 };
 
 /** What is on the screen, read in one go. */
@@ -86,6 +87,8 @@ type Scene = {
   readonly screens: number;
   readonly dialogButtons: readonly string[];
   readonly failureShown: boolean;
+  /** The double back press took the app to the preview's home screen. */
+  readonly atHome: boolean;
 };
 
 function readScene(page: Page): Promise<Scene> {
@@ -102,6 +105,7 @@ function readScene(page: Page): Promise<Scene> {
       (element) => element.textContent === failureText && visible(element),
     );
     return {
+      atHome: document.querySelector('[data-testid="home-screen"]') !== null,
       rootReached: tabs.length > 0,
       rootOnTop: tabs.some(visible) && card === null,
       screens: document.querySelectorAll('iframe').length,
@@ -119,6 +123,7 @@ async function settle(page: Page): Promise<boolean> {
   try {
     await page.waitForFunction(
       (failureText) => {
+        if (document.querySelector('[data-testid="home-screen"]')) return true;
         if (document.querySelectorAll('[role="tab"]').length === 0) return false;
         const frames = Array.from(document.querySelectorAll('iframe'));
         if (frames.some((frame) => Math.abs(frame.getBoundingClientRect().left) > 0.5))
@@ -203,8 +208,10 @@ type Stats = {
 async function step(page: Page, random: () => number, stats: Stats): Promise<string> {
   const scene = await readScene(page);
   stats.deepest = Math.max(stats.deepest, scene.screens);
-  const possible: ActionKind[] = ['back', 'reload'];
-  if (scene.dialogButtons.length > 0) possible.push('dialog');
+  const possible: ActionKind[] = scene.atHome ? ['return'] : ['back', 'reload'];
+  if (scene.atHome) {
+    // The user comes back to the app through its icon.
+  } else if (scene.dialogButtons.length > 0) possible.push('dialog');
   else {
     possible.push('link', 'bridge');
     if (scene.rootOnTop) possible.push('tab');
@@ -226,6 +233,10 @@ async function step(page: Page, random: () => number, stats: Stats): Promise<str
   };
 
   switch (kind) {
+    case 'return':
+      return tap('tap the app on the home screen', () =>
+        page.getByRole('button', { name: 'Tovrin Video' }).click({ timeout: TAP_MS }),
+      );
     case 'back':
       await pressBack(page);
       return 'back';
@@ -268,6 +279,14 @@ async function step(page: Page, random: () => number, stats: Stats): Promise<str
 async function returnToTabs(page: Page): Promise<void> {
   for (let attempt = 0; attempt < 40; attempt += 1) {
     const scene = await readScene(page);
+    if (scene.atHome) {
+      await page
+        .getByRole('button', { name: 'Tovrin Video' })
+        .click({ timeout: TAP_MS })
+        .catch(() => undefined);
+      await settle(page);
+      continue;
+    }
     if (scene.rootOnTop && scene.screens === 1) return;
     const close = scene.dialogButtons.find((label) => label !== TEXTS.update);
     if (close !== undefined) {
@@ -304,7 +323,7 @@ it(`survives ${ACTIONS} random user actions and still answers a tap on a tab`, a
   console.log(`random walk: seed ${seed} (RANDOM_WALK_SEED=${seed} repeats it)`);
   const random = randomSource(seed);
   const stats: Stats = {
-    done: { link: 0, tab: 0, back: 0, bridge: 0, reload: 0, dialog: 0 },
+    done: { link: 0, tab: 0, back: 0, bridge: 0, reload: 0, dialog: 0, return: 0 },
     missed: 0,
     unsettled: 0,
     deepest: 0,

@@ -6,6 +6,7 @@
  */
 import { logError } from '../common/log';
 import type { HardwareBackListener } from './hardware_back_types';
+import { isAtHome } from './web_preview/preview_home';
 
 export type { HardwareBackListener } from './hardware_back_types';
 
@@ -61,6 +62,8 @@ export function pressBack(): void {
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== BACK_KEY || event.defaultPrevented || event.repeat || event.isComposing) return;
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  // On the home screen the back key is the launcher's, not the app's.
+  if (isAtHome()) return;
   if (leaveFullscreen()) return;
   pressBack();
 }

@@ -45,6 +45,9 @@ export function SystemChrome({ children }: { readonly children: ReactNode }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
+          // Like Android's own, the bar is touched, not tabbed to: the keyboard's back is Escape,
+          // and a dialog keeps the keyboard's focus to itself.
+          tabIndex={-1}
           onPress={() => {
             if (!isAtHome()) pressBack();
           }}
@@ -55,6 +58,7 @@ export function SystemChrome({ children }: { readonly children: ReactNode }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="主屏幕"
+          tabIndex={-1}
           onPress={goHome}
           style={styles.navigationButton}
         >

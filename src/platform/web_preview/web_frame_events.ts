@@ -5,8 +5,10 @@ import type {
   WebViewEventMap,
   WebViewHandlers,
   WebViewProps,
+  WebViewState,
 } from '../web_view_types';
-import { attempt } from './web_frame_window';
+import type { FrameWindow } from './web_frame_window';
+import { attempt, originOf } from './web_frame_window';
 
 /** Props are read at each use, so the screen's latest callbacks are the ones called. */
 export class FrameEvents {
@@ -21,6 +23,30 @@ export class FrameEvents {
     const handlers: WebViewHandlers = this.props();
     const callback: WebViewHandlers[K] = handlers[name];
     attempt(name, () => callback?.({ nativeEvent, preventDefault() {} }));
+  }
+
+  /**
+   * A page's post on `ReactNativeWebView`, with the posting frame's origin, delivered as the
+   * native bridge does: after the page's script has run on (the handler may well close the
+   * screen, and with it this frame). `state`: the web view's state at delivery.
+   */
+  post(from: FrameWindow, data: unknown, isMainFrame: boolean, state: () => WebViewState): void {
+    let text: string;
+    let url: string;
+    try {
+      text = String(data);
+      url = originOf(from);
+    } catch (error) {
+      logError('WebView (web) postMessage', error);
+      return;
+    }
+    setTimeout(() => this.emit('onMessage', { ...state(), url, data: text, isMainFrame }), 0);
+  }
+
+  /** `window.open` or a link with a target, as the chrome client's onCreateWindow reports it. */
+  openWindow(url: string | null): void {
+    if (url === null || url === 'about:blank') return;
+    setTimeout(() => this.emit('onOpenWindow', { targetUrl: url }), 0);
   }
 
   /** The app's answer to a main-frame navigation; a callback that fails lets the load go on. */

@@ -6,7 +6,7 @@
  * new document is there (after `onHttpError`), `onLoadProgress` 1 and `onLoad` when it has
  * loaded; for a failed one `onLoad`, `onError`, then `onLoadStart` of the error page.
  */
-import { debugLog, logError } from '../../common/log';
+import { debugLog } from '../../common/log';
 import type { WebViewProps, WebViewState } from '../web_view_types';
 import type { PageHooks } from './web_frame_documents';
 import { DocumentWatch, preparePage } from './web_frame_documents';
@@ -23,7 +23,6 @@ import {
   frameState,
   isBlank,
   isReachable,
-  originOf,
   runInjected,
 } from './web_frame_window';
 
@@ -63,7 +62,7 @@ export class FrameHost {
     sameDocument: (hashChange) => {
       this.hashChange = hashChange;
     },
-    openWindow: (url) => this.openWindow(url),
+    openWindow: (url) => this.events.openWindow(url),
   };
 
   constructor(
@@ -171,8 +170,11 @@ export class FrameHost {
       this.prepared.add(access.doc);
       const { win } = access;
       const hooks: PageHooks = {
-        post: (from, data, isMainFrame) => this.post(from, data, isMainFrame),
-        openWindow: (url) => this.openWindow(url),
+        post: (from, data, isMainFrame) =>
+          this.events.post(from, data, isMainFrame, () =>
+            this.state(accessFrame(this.frame), this.loading),
+          ),
+        openWindow: (url) => this.events.openWindow(url),
         navigate: (event) => onNavigate(this.navigation, event),
         entryChange: () => this.sameDocumentCommitted(win),
         click: (event) => onClick(this.navigation, win, event),
@@ -219,34 +221,6 @@ export class FrameHost {
       this.runInjectedScript(access);
       this.reportFinish(state);
     }
-  }
-
-  private post(win: FrameWindow, data: unknown, isMainFrame: boolean): void {
-    // Delivered as the native bridge does, after the page's script has run on: the handler
-    // may well close the screen, and with it this frame.
-    let text: string;
-    let url: string;
-    try {
-      text = String(data);
-      url = originOf(win);
-    } catch (error) {
-      logError('WebView (web) postMessage', error);
-      return;
-    }
-    setTimeout(() => {
-      const access = accessFrame(this.frame);
-      this.events.emit('onMessage', {
-        ...this.state(access, this.loading),
-        url,
-        data: text,
-        isMainFrame,
-      });
-    }, 0);
-  }
-
-  private openWindow(url: string | null): void {
-    if (url === null || url === 'about:blank') return;
-    setTimeout(() => this.events.emit('onOpenWindow', { targetUrl: url }), 0);
   }
 
   // --- navigation requests -------------------------------------------------------------

@@ -8,8 +8,9 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { isJsonRecord } from '../common/json';
 import { debugLog, logError, messageOf } from '../common/log';
-import { onFrontChange, whenInFront } from './app_front';
+import { onFrontChange } from './app_front';
 import type { DownloadProgress, InstallVerdict } from './package_updater_types';
+import { whenInFront } from './when_in_front';
 
 /** A package in the app's cache, until the installer has seen it. */
 export type DownloadedPackage = File;

@@ -61,15 +61,6 @@ jest.mock('../../node_modules/expo-asset/build/ExpoAsset', () => ({
   downloadAsync: jest.requireActual('./fake_assets').downloadAsync,
 }));
 
-// expo-intent-launcher's JavaScript asks expo-modules-core for its native module, which jest-expo
-// looks up here.
-{
-  const { fakeIntentLauncher } = jest.requireActual('./fake_intent_launcher');
-  const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
-  if (!modules) throw new Error('jest-expo has not installed the Expo module registry');
-  modules.ExpoIntentLauncher = fakeIntentLauncher.nativeModule;
-}
-
 // React Native's AppState and BackHandler run as on a phone over the activity double.
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
@@ -98,11 +89,13 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   const { fakeScreenOrientationModule } = jest.requireActual('./fake_screen_orientation');
   const { fakeKeepAwakeModule } = jest.requireActual('./fake_keep_awake');
   const { fakeSecureStoreModule } = jest.requireActual('./fake_secure_store');
+  const { fakeIntentLauncher } = jest.requireActual('./fake_intent_launcher');
   const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
   if (!modules) throw new Error('jest-expo has not installed the Expo module registry');
   modules.ExpoScreenOrientation = fakeScreenOrientationModule;
   modules.ExpoKeepAwake = fakeKeepAwakeModule;
   modules.ExpoSecureStore = fakeSecureStoreModule;
+  modules.ExpoIntentLauncher = fakeIntentLauncher.nativeModule;
 }
 
 // React Native's AccessibilityInfo runs as on a phone over the Android module's double, and the

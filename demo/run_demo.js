@@ -1,7 +1,7 @@
 // `npm run demo`: builds the app's web preview for the demo origin, then serves it together
 // with the demo content site and update service. DEMO_PORT picks the port (default 8080).
 
-const { spawn } = require('child_process');
+const { execFile, spawn } = require('child_process');
 const fs = require('fs');
 const net = require('net');
 const path = require('path');
@@ -53,6 +53,28 @@ function exportWebPreview(origin, { outputDir = DEFAULT_APP_DIR } = {}) {
   });
 }
 
+const NO_CHINESE_FONT_NOTE =
+  'No font for Chinese text is installed, so the preview shows empty boxes for its texts; ' +
+  'install one (Debian or Ubuntu: apt-get install fonts-noto-cjk).';
+
+/**
+ * The families fontconfig has for Chinese (`fc-list :lang=zh`), or null when that cannot be told:
+ * no fc-list on the machine (macOS and Windows come with such fonts), or fc-list failed.
+ */
+function listChineseFonts() {
+  return new Promise((resolve) => {
+    execFile('fc-list', [':lang=zh', 'family'], { timeout: 10_000 }, (error, stdout) =>
+      resolve(error ? null : String(stdout)),
+    );
+  });
+}
+
+/** One line to print when the browser will have no glyphs for the site's texts, else null. */
+async function chineseFontNote(listFonts = listChineseFonts) {
+  const families = await listFonts().catch(() => null);
+  return families !== null && families.trim() === '' ? NO_CHINESE_FONT_NOTE : null;
+}
+
 async function main() {
   const options = {
     ...optionsFromEnv(process.env),
@@ -73,6 +95,8 @@ async function main() {
 
   const server = await startDemoServer(options);
   printWelcome(server, DEFAULT_APP_DIR);
+  const fontNote = await chineseFontNote();
+  if (fontNote) console.log(`${fontNote}\n`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };
@@ -80,7 +104,7 @@ async function main() {
   process.once('SIGTERM', stop);
 }
 
-module.exports = { APP_PREFIX, exportWebPreview };
+module.exports = { APP_PREFIX, chineseFontNote, exportWebPreview };
 
 if (require.main === module) {
   main().catch((error) => {

@@ -115,20 +115,30 @@ function sanitizeForLog(text) {
   return text.replace(/[^\x20-\x7e]/g, '?').slice(0, 200);
 }
 
+/** What a client may send beyond the form's limit before the server stops listening to it. */
+const MAX_DRAINED_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Reads a request body of at most `limit` bytes: resolves with its text, or with `null` for a
+ * longer one. A longer body is still read to its end, and thrown away, so that the answer can be
+ * sent on a connection the client is done writing to: closing a socket with data still unread
+ * resets it, and the client then loses the answer too. Past `MAX_DRAINED_BYTES` the connection is
+ * cut; such a client gets no answer.
+ */
 function readBody(req, limit) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new Error('body too large'));
+      if (size > limit + MAX_DRAINED_BYTES) {
         req.destroy();
-        return;
+        reject(new Error('body far too large'));
+      } else if (size <= limit) {
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
@@ -260,11 +270,11 @@ async function startDemoServer(options = {}) {
       const saved = new URL(req.url, ownOrigin()).searchParams.has('saved');
       return sendPage(res, 200, adminPage(updates.settings(), manifestJson(), { saved }));
     }
-    let body;
-    try {
-      body = await readBody(req, MAX_FORM_BYTES);
-    } catch {
-      return send(res, 413, 'text/plain; charset=utf-8', 'form too large\n');
+    const body = await readBody(req, MAX_FORM_BYTES);
+    if (body === null) {
+      return send(res, 413, 'text/plain; charset=utf-8', 'form too large\n', {
+        Connection: 'close',
+      });
     }
     if (new URLSearchParams(body).get('action') === 'reset') {
       updates.reset();

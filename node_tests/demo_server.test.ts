@@ -6,6 +6,7 @@ import path from 'path';
 
 import { ANDROID_PACKAGE } from '../build_settings';
 import { DEBUG_CERT_SHA256 } from '../demo/asset_links';
+import { chineseFontNote } from '../demo/run_demo';
 import { startDemoServer } from '../demo/server';
 
 type DemoServer = Awaited<ReturnType<typeof startDemoServer>>;
@@ -153,7 +154,7 @@ describe('the demo content site', () => {
     const reply = await request('/vod/play/id/7/ep/3.html?_player=true');
     expect(reply.status).toBe(200);
     expect(titleOf(reply.body)).toBe('长街灯火 第3集 - 青柠影视');
-    expect(reply.body).toContain('<canvas');
+    expect(reply.body).toContain('<video');
     expect(reply.body).toContain('/assets/player.js');
     expect(hrefs(reply.body)).toEqual(
       expect.arrayContaining(['/vod/play/id/7/ep/2.html', '/vod/play/id/7/ep/4.html']),
@@ -328,6 +329,25 @@ describe('the demo update service', () => {
     },
   );
 
+  it.each([
+    ['just over the limit', 16 * 1024 + 1],
+    ['many times the limit', 1024 * 1024],
+  ])('answers a form %s with 413 and keeps the settings', async (_name, bytes) => {
+    const body = `version=9.9.9&updateContent=${'x'.repeat(bytes)}`;
+    const reply = await request('/admin', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Content-Length': Buffer.byteLength(body),
+      },
+      body,
+    });
+    expect(reply.status).toBe(413);
+    expect(reply.body).toBe('form too large\n');
+    expect(server.updateSettings().version).toBe('1.1.0');
+    expect((await request('/admin')).status).toBe(200);
+  });
+
   it('refuses a version that is no version name and keeps the old one', async () => {
     const reply = await postAdmin({ version: '../../x', manifestStatus: '200' });
     expect(reply.status).toBe(400);
@@ -392,5 +412,18 @@ describe('the server itself', () => {
       token: 'seen',
       userAgent: 'UA-1',
     });
+  });
+});
+
+describe('npm run demo', () => {
+  it.each([
+    ['lists a Chinese font', async () => 'Noto Sans CJK SC,Noto Sans CJK SC Regular\n', false],
+    ['lists none', async () => '\n', true],
+    ['is not on the machine', async () => null, false],
+    ['fails', () => Promise.reject(new Error('fc-list crashed')), false],
+  ])('says how to get a Chinese font only when fc-list %s', async (_name, listFonts, told) => {
+    const note = await chineseFontNote(listFonts);
+    if (told) expect(note).toMatch(/no font for Chinese.*apt-get install fonts-noto-cjk/i);
+    else expect(note).toBeNull();
   });
 });

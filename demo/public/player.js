@@ -1,8 +1,13 @@
 /* global document, window */
-// The demo player: an animated scene drawn on a canvas, so that playback needs nothing
-// from the internet. It starts by itself, like a video allowed to play without a tap.
+// The demo player: a scene drawn on a canvas and played as a muted <video> of the canvas's
+// stream, so that playback needs nothing from the internet and is still a real media element,
+// which the app pauses as it pauses any video. It starts by itself, as muted video may.
 (function () {
   'use strict';
+
+  var WIDTH = 640;
+  var HEIGHT = 360;
+  var FRAMES_PER_SECOND = 30;
 
   function pad(n) {
     return (n < 10 ? '0' : '') + n;
@@ -14,23 +19,26 @@
   }
 
   function start(root) {
-    var canvas = root.querySelector('canvas');
+    var video = root.querySelector('video');
     var toggle = root.querySelector('.play-toggle');
     var fill = root.querySelector('.progress-fill');
     var time = root.querySelector('.time');
     var fullscreen = root.querySelector('.fullscreen-toggle');
+    var canvas = document.createElement('canvas');
+    canvas.width = WIDTH;
+    canvas.height = HEIGHT;
     var context = canvas.getContext('2d');
     var hue = Number(root.getAttribute('data-hue')) || 200;
     var title = root.getAttribute('data-title') || '';
     var episode = root.getAttribute('data-episode') || '';
     var duration = Number(root.getAttribute('data-duration-s')) || 180;
     var position = 0;
-    var playing = false;
     var last = 0;
+    var pending = 0;
 
     function draw() {
-      var w = canvas.width;
-      var h = canvas.height;
+      var w = WIDTH;
+      var h = HEIGHT;
       var t = position;
       var sky = context.createLinearGradient(0, 0, 0, h);
       sky.addColorStop(0, 'hsl(' + hue + ', 60%, ' + (22 + 10 * Math.sin(t / 20)) + '%)');
@@ -75,51 +83,52 @@
       context.font = '14px monospace';
       context.fillText(clock(t), w - 70, h - 16);
 
-      if (!playing) {
-        context.fillStyle = 'rgba(0, 0, 0, 0.35)';
-        context.fillRect(0, 0, w, h);
-        context.fillStyle = 'rgba(255, 255, 255, 0.9)';
-        context.beginPath();
-        context.moveTo(w / 2 - 18, h / 2 - 24);
-        context.lineTo(w / 2 + 26, h / 2);
-        context.lineTo(w / 2 - 18, h / 2 + 24);
-        context.closePath();
-        context.fill();
-      }
-
       fill.style.width = ((100 * t) / duration).toFixed(2) + '%';
       time.textContent = clock(t) + ' / ' + clock(duration);
     }
 
+    // The scene moves on only while the video plays: whoever paused it (the toggle, the app,
+    // the end of the episode), the picture and the clock stand still.
     function frame(now) {
-      if (!playing) return;
+      pending = 0;
+      if (video.paused) return;
       if (last) position = Math.min(duration, position + (now - last) / 1000);
       last = now;
+      draw();
       if (position >= duration) {
-        setPlaying(false);
+        video.pause();
         return;
       }
-      draw();
-      window.requestAnimationFrame(frame);
+      pending = window.requestAnimationFrame(frame);
     }
 
-    function setPlaying(value) {
-      playing = value;
-      if (playing && position >= duration) position = 0;
-      last = 0;
+    function showState() {
+      var playing = !video.paused;
       root.setAttribute('data-state', playing ? 'playing' : 'paused');
       toggle.textContent = playing ? '❚❚' : '▶';
       toggle.setAttribute('aria-label', playing ? '暂停' : '播放');
-      draw();
-      if (playing) window.requestAnimationFrame(frame);
     }
 
-    toggle.addEventListener('click', function () {
-      setPlaying(!playing);
+    function play() {
+      if (position >= duration) position = 0;
+      var started = video.play();
+      if (started && typeof started.catch === 'function') started.catch(function () {});
+    }
+
+    function playOrPause() {
+      if (video.paused) play();
+      else video.pause();
+    }
+
+    video.addEventListener('play', function () {
+      last = 0;
+      showState();
+      // A pause and a play within one frame leave the frame already asked for to go on.
+      if (!pending) pending = window.requestAnimationFrame(frame);
     });
-    canvas.addEventListener('click', function () {
-      setPlaying(!playing);
-    });
+    video.addEventListener('pause', showState);
+    toggle.addEventListener('click', playOrPause);
+    video.addEventListener('click', playOrPause);
     // The Fullscreen API, as a video player on a page uses it; the app hears of it from the page.
     if (fullscreen && root.requestFullscreen) {
       fullscreen.addEventListener('click', function () {
@@ -131,7 +140,12 @@
     } else if (fullscreen) {
       fullscreen.hidden = true;
     }
-    setPlaying(true);
+
+    draw();
+    video.muted = true;
+    video.srcObject = canvas.captureStream(FRAMES_PER_SECOND);
+    showState();
+    play();
   }
 
   function init() {

@@ -367,7 +367,15 @@ function playPage(ctx, show, episode) {
       data-duration-s="180"
       data-state="paused"
     >
-      <canvas width="640" height="360" aria-label="${show.title} ${label}"></canvas>
+      <div class="player-screen">
+        <video
+          width="640"
+          height="360"
+          muted
+          playsinline
+          aria-label="${show.title} ${label}"
+        ></video>
+      </div>
       <div class="player-bar">
         <button type="button" class="play-toggle" aria-label="播放">▶</button>
         <div class="progress"><div class="progress-fill"></div></div>

@@ -189,6 +189,48 @@ describe('Android’s navigation bar under the preview’s screen', () => {
     expect(await selectedTabs(page)).toEqual(['电影']);
   });
 
+  it('pauses the demo’s player on the home button and under a pushed screen, and never plays it again', async () => {
+    const { page } = await open();
+    const playUrl = `${suite.demo.url}/vod/play/id/19/ep/1.html?_player=true`;
+    await tapInPage(page, 'a.card[href="/vod/show/id/19.html"]');
+    await waitForTopPage(page, { url: `${suite.demo.url}/vod/show/id/19.html`, screens: 2 });
+    await tapInPage(page, 'a.ep[href="/vod/play/id/19/ep/1.html"]');
+    const player = await waitForTopPage(page, { url: playUrl, screens: 3 });
+    const video = player.locator('#player video');
+    const playing = () => player.waitForFunction(() => !document.querySelector('video')?.paused);
+    const paused = () => player.waitForFunction(() => document.querySelector('video')?.paused);
+    await playing();
+    // Counts what would start it again: the app must leave that to the user.
+    type Counted = { playsSincePause?: number };
+    await video.evaluate((element) => {
+      const counted = window as Counted;
+      counted.playsSincePause = 0;
+      element.addEventListener('play', () => {
+        counted.playsSincePause = (counted.playsSincePause ?? 0) + 1;
+      });
+    });
+    const plays = () => player.evaluate(() => (window as Counted).playsSincePause);
+
+    await homeButton(page).click();
+    await page.getByTestId('home-screen').waitFor();
+    await paused();
+    await page.getByRole('button', { name: 'Tovrin Video' }).click();
+    await page.getByTestId('home-screen').waitFor({ state: 'detached' });
+    await waitForTopPage(page, { url: playUrl, screens: 3 });
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+    expect(await plays()).toBe(0);
+
+    await tapInPage(page, '.play-toggle');
+    await playing();
+    await pushNamedInApp(page, '/no/such/page');
+    await page.getByText(TEXTS.errorTitle).waitFor();
+    await paused();
+    await pressBack(page);
+    await waitForTopPage(page, { url: playUrl, screens: 3 });
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
+    expect(await plays()).toBe(1);
+  });
+
   it('keeps the browser tab in the preview when a page goes back past its own history', async () => {
     const { page } = await open();
     const appUrl = page.url();

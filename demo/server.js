@@ -266,11 +266,12 @@ async function startDemoServer(options = {}) {
     } catch {
       return send(res, 413, 'text/plain; charset=utf-8', 'form too large\n');
     }
-    if (new URLSearchParams(body).get('action') === 'reset') {
+    const action = new URLSearchParams(body).get('action');
+    if (action === 'reset') {
       updates.reset();
     } else {
       try {
-        updates.set(changesFromForm(body));
+        updates.set({ ...changesFromForm(body), ...updates.actionChanges(action) });
       } catch (error) {
         return sendPage(
           res,

@@ -8,8 +8,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { readSettings } from './config';
 import * as config from './config';
-import { checkUpdateTarget } from './main/app_update/package_run';
 import { startPackageUpdate } from './main/app_update/package_run';
+import { checkUpdateTarget } from './main/app_update/update_rules';
 import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './main/root_tabs';
 import { canPop } from './routes/navigation';
@@ -351,7 +351,7 @@ describe('the update package', () => {
     ['release.apk', 'https://'],
     ['release.apk', ''],
   ])('is refused for the name %j and the URL %j, before anything is downloaded', (name, url) => {
-    expect(() => checkUpdateTarget(url, name)).toThrow(TypeError);
+    expect(() => checkUpdateTarget(url, name, { httpsOnly: false })).toThrow(TypeError);
     expect(() => startPackageUpdate(url, name)).toThrow(TypeError);
     expect(fakeFileSystem.downloads).toEqual([]);
   });
@@ -361,6 +361,6 @@ describe('the update package', () => {
     ['tovrin-video-2.0.0.apk', 'http://127.0.0.1:8080/static/apps/x.apk'],
     ['..apk', URL],
   ])('is accepted for the name %j and the URL %j', (name, url) => {
-    expect(() => checkUpdateTarget(url, name)).not.toThrow();
+    expect(() => checkUpdateTarget(url, name, { httpsOnly: false })).not.toThrow();
   });
 });

@@ -13,6 +13,7 @@ import {
   RESULT_FIRST_USER,
   RESULT_OK,
 } from '../test_support/fake_intent_launcher';
+import { failEveryTry, runningDownload } from '../test_support/package_downloads';
 import { flush } from '../test_support/time';
 import { INSTALLER_ANSWER_MS } from './package_updater';
 
@@ -40,7 +41,7 @@ function ending(seen: readonly UpdateEvent[]): UpdateEvent[] {
 /** A run whose download has finished while the app is in front. */
 async function downloaded(): Promise<UpdateEvent[]> {
   const seen = record(startPackageUpdate(URL, 'release.apk'));
-  fakeFileSystem.lastDownload().finish(MB);
+  (await runningDownload()).finish(MB);
   await flush();
   return seen;
 }
@@ -67,10 +68,11 @@ afterEach(async () => {
 describe('a run of the package updater', () => {
   it('reports progress, then hands the package over so that the installer reports back', async () => {
     const seen = record(startPackageUpdate(URL, 'release.apk'));
-    const download = fakeFileSystem.lastDownload();
+    const download = await runningDownload();
     expect(download.url).toBe(URL);
     expect(download.destinationUri).toBe(PACKAGE_URI);
-    expect(download.options).toMatchObject({ headers: {}, idempotent: true });
+    expect(download.kind).toBe('start');
+    expect(download.requestHeaders).toEqual({});
 
     download.progress(0, 4 * MB);
     download.progress(MB, 4 * MB);
@@ -106,12 +108,15 @@ describe('a run of the package updater', () => {
     /** What the installer does once it is up; none when it never comes up. */
     readonly answer: ((launch: FakeLaunch) => Promise<void>) | null;
     readonly ending: UpdateEvent;
+    /** A package installed or refused is deleted; one the installer never judged waits. */
+    readonly packageStays: boolean;
   };
   const outcomes: readonly Outcome[] = [
     {
       name: 'installed',
       answer: async (launch) => launch.finish(RESULT_OK, { [INSTALL_RESULT]: INSTALL_SUCCEEDED }),
       ending: { status: UpdateStatus.installing },
+      packageStays: false,
     },
     {
       name: 'refused (another signing key)',
@@ -121,11 +126,13 @@ describe('a run of the package updater', () => {
         status: UpdateStatus.downloadError,
         value: 'the installer failed (install result -7)',
       },
+      packageStays: false,
     },
     {
       name: 'cancelled by the user',
       answer: async (launch) => launch.finish(RESULT_CANCELED),
       ending: { status: UpdateStatus.downloadError, value: 'the user cancelled' },
+      packageStays: true,
     },
     {
       name: 'the launch throws',
@@ -134,6 +141,7 @@ describe('a run of the package updater', () => {
       },
       answer: null,
       ending: { status: UpdateStatus.downloadError, value: NO_INSTALLER },
+      packageStays: true,
     },
     {
       name: 'never answered once the user is back',
@@ -144,12 +152,13 @@ describe('a run of the package updater', () => {
         await act(() => jest.advanceTimersByTimeAsync(1));
       },
       ending: { status: UpdateStatus.downloadError, value: 'the installer did not answer' },
+      packageStays: true,
     },
   ];
 
   it.each(outcomes)(
     'ends with the installer’s verdict only: $name',
-    async ({ arrange, answer, ending: expected }) => {
+    async ({ arrange, answer, ending: expected, packageStays }) => {
       arrange?.();
       const seen = await downloaded();
       if (answer) {
@@ -164,8 +173,7 @@ describe('a run of the package updater', () => {
       }
       expect(ending(seen)).toEqual([expected]);
       expect(fakeActivity.appState).toBe('active');
-      // The package stays for the installer; the next run overwrites it.
-      expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(true);
+      expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(packageStays);
     },
   );
 
@@ -178,8 +186,8 @@ describe('a run of the package updater', () => {
     // A new run downloads again; the library still waits for the lost result and refuses the
     // second launch, which the run reports instead of hanging.
     const seen = record(startPackageUpdate(URL, 'release.apk'));
+    (await runningDownload()).finish(MB);
     expect(fakeFileSystem.downloads).toHaveLength(2);
-    fakeFileSystem.lastDownload().finish(MB);
     await flush();
     expect(ending(seen)).toEqual([
       {
@@ -196,7 +204,7 @@ describe('a run of the package updater', () => {
 
   it('sends at most one progress event per 0.1 % however small the steps', async () => {
     const seen = record(startPackageUpdate(URL, 'release.apk'));
-    const download = fakeFileSystem.lastDownload();
+    const download = await runningDownload();
     const total = 10 * MB;
     for (let written = 0; written <= total; written += 1024) download.progress(written, total);
     download.finish(total);
@@ -211,7 +219,7 @@ describe('a run of the package updater', () => {
 
   it('reports no progress while the size is unknown, only the library’s closing 100 %', async () => {
     const seen = record(startPackageUpdate(URL, 'release.apk'));
-    const download = fakeFileSystem.lastDownload();
+    const download = await runningDownload();
     download.progress(0, -1);
     download.progress(MB, -1);
     download.finish(2 * MB);
@@ -219,17 +227,24 @@ describe('a run of the package updater', () => {
     expect(seen).toEqual([{ status: UpdateStatus.downloading, value: '100.0' }]);
   });
 
-  it('reports a download that breaks off halfway as a download error and removes the part', async () => {
+  it('reports a download that breaks off halfway on every try as a download error and removes the part of a package the server names by no validator', async () => {
+    captureDebugLog();
     const seen = record(startPackageUpdate(URL, 'release.apk'));
-    const download = fakeFileSystem.lastDownload();
-    download.progress(MB, 2 * MB);
-    download.fail(new Error('UnableToDownload: connection reset'), MB);
-    await flush();
+    await failEveryTry((download) => {
+      download.progress(MB, 2 * MB);
+      download.fail(new Error('UnableToDownload: connection reset'), MB);
+    });
     expect(seen).toEqual([
       { status: UpdateStatus.downloading, value: '50.0' },
       { status: UpdateStatus.downloadError, value: 'UnableToDownload: connection reset' },
     ]);
-    expect(fakeFileSystem.files.has(download.destinationUri)).toBe(false);
+    expect(fakeFileSystem.downloads.map((download) => download.kind)).toEqual([
+      'start',
+      'start',
+      'start',
+      'start',
+    ]);
+    expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(false);
     expect(fakeIntentLauncher.calls).toEqual([]);
   });
 
@@ -261,7 +276,7 @@ describe('a download that ends while the app is away', () => {
     'keeps the package ($name) and hands it over when the user is back',
     async ({ leave }) => {
       const seen = record(startPackageUpdate(URL, 'release.apk'));
-      const download = fakeFileSystem.lastDownload();
+      const download = await runningDownload();
       download.progress(MB, 2 * MB);
       act(leave);
       download.finish(2 * MB);
@@ -289,9 +304,9 @@ describe('starting a run', () => {
   });
 
   it('accepts plain http, which the installer’s signature check still guards', async () => {
+    captureDebugLog();
     const seen = record(startPackageUpdate('http://update.tovrin.test/a.apk', 'a.apk'));
-    fakeFileSystem.lastDownload().fail();
-    await flush();
+    await failEveryTry((download) => download.fail());
     expect(seen.map((event) => event.status)).toEqual([UpdateStatus.downloadError]);
   });
 
@@ -306,10 +321,11 @@ describe('starting a run', () => {
 
     act(() => launch.finish(RESULT_CANCELED));
     await flush();
+    captureDebugLog();
     startPackageUpdate(URL, 'release.apk');
-    expect(fakeFileSystem.downloads).toHaveLength(2);
-    fakeFileSystem.lastDownload().fail();
+    (await runningDownload()).refuse(404);
     await flush();
+    expect(fakeFileSystem.downloads).toHaveLength(2);
   });
 
   it('keeps the run and the other listeners going when one listener cancels', async () => {
@@ -318,7 +334,7 @@ describe('starting a run', () => {
     const cancelled: UpdateEvent[] = [];
     events.subscribe((event) => kept.push(event));
     const subscription = events.subscribe((event) => cancelled.push(event));
-    const download = fakeFileSystem.lastDownload();
+    const download = await runningDownload();
     download.progress(1, 10);
     subscription.cancel();
     download.progress(5, 10);

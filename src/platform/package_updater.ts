@@ -52,6 +52,8 @@ const RESULT_FIRST_USER = 1;
  */
 export const INSTALLER_ANSWER_MS = 5_000;
 
+/** DownloadCancelledException's code. */
+const DOWNLOAD_CANCELLED = 'ERR_DOWNLOAD_CANCELLED';
 /** FileSystemDownloadTask.kt's rejection of an answer outside 2xx: "… HTTP <status>". */
 const HTTP_STATUS_FAILURE = /Unable to download a file: HTTP (\d{3})\b/;
 
@@ -175,6 +177,10 @@ async function askForIdentity(url: string) {
  */
 function failureOf(error: unknown): PackageDownloadError {
   const message = messageOf(error);
+  // Only the app could have cancelled the task, and then it wants no other try.
+  if ((error as { code?: unknown } | null)?.code === DOWNLOAD_CANCELLED) {
+    return new PackageDownloadError(message, false);
+  }
   const status = HTTP_STATUS_FAILURE.exec(message)?.[1];
   if (status === undefined) return new PackageDownloadError(message, true);
   const code = Number(status);
@@ -207,14 +213,13 @@ function sizeOf(file: File): number | null {
 }
 
 /**
- * Deletes the package kept in the cache once its version is installed (`isInstalled` says so).
- * A successful update ends the app's process before it can do so itself.
+ * Deletes the package kept in the cache, if any. Once no newer version is offered it is of no
+ * use: most often it is the version now installed, whose update ended the app's process
+ * before it could clear up.
  */
-export async function discardInstalledPackage(
-  isInstalled: (version: string) => boolean,
-): Promise<void> {
+export async function discardKeptPackage(): Promise<void> {
   const kept = await readDownloadRecord();
-  if (kept && isInstalled(kept.version)) await forget(new File(Paths.cache, kept.fileName));
+  if (kept) await forget(new File(Paths.cache, kept.fileName));
 }
 
 /** Deletes the package and its record: its bytes will never be wanted again. */

@@ -135,10 +135,10 @@ export async function downloadPackage(
   }
 }
 
-/** The preview keeps no package beyond the page's life: nothing to delete. */
-export async function discardInstalledPackage(
-  _isInstalled: (version: string) => boolean,
-): Promise<void> {}
+/** Forgets the bytes kept for a next try. */
+export async function discardKeptPackage(): Promise<void> {
+  kept = null;
+}
 
 /** Offers the package as a browser download under its file name. */
 export async function handToInstaller(downloaded: DownloadedPackage): Promise<InstallVerdict> {

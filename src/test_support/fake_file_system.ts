@@ -130,8 +130,11 @@ class FakeFileSystem {
   contentUriFault: Error | null = null;
 
   reset(): void {
+    // A run left going ends: a task as if cancelled, which a run does not try again.
     for (const download of this.downloads) {
-      if (!download.settled) download.fail(new Error('reset'));
+      if (download.settled) continue;
+      if (download.kind === 'downloadFileAsync') download.fail(new Error('reset'));
+      else download.fail(new CodedError('ERR_DOWNLOAD_CANCELLED', 'Download was cancelled'));
     }
     this.kill();
     this.files.clear();

@@ -22,10 +22,12 @@ export async function runningDownload(): Promise<FakeDownload> {
 /** Fails every try of the run the same way, through the pauses between them. */
 export async function failEveryTry(fail: (download: FakeDownload) => void): Promise<void> {
   for (const pauseMs of DOWNLOAD_TIMING.retryPausesMs) {
-    fail(await runningDownload());
+    const download = await runningDownload();
+    act(() => fail(download));
     await flush();
     await act(() => jest.advanceTimersByTimeAsync(pauseMs));
   }
-  fail(await runningDownload());
+  const last = await runningDownload();
+  act(() => fail(last));
   await flush();
 }

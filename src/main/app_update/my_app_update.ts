@@ -7,7 +7,7 @@ import type { AppUpdateStatusCallback, UpdateDialogController } from './app_upda
 import { openUpdateDialog } from './app_update_dialog_registry';
 import { AppVersionModel } from './app_version_model';
 import { requestManifest } from './manifest_request';
-import { discardInstalledPackages, startPackageUpdate } from './package_run';
+import { discardKeptPackage, startPackageUpdate } from './package_run';
 import { readPromptRecord } from './prompt_record';
 import type { UpdateEvent, UpdateSubscription } from './update_events';
 import { compareVersion, eventOutcome, isSnoozed } from './update_rules';
@@ -39,8 +39,8 @@ export class MyAppUpdate implements UpdateDialogController {
     }
     this._versionModel = AppVersionModel.fromJson(answer.body);
     const installed = await this._getVersion();
-    discardInstalledPackages(installed);
     this.hasNewVersion = compareVersion(installed, this._versionModel.version);
+    if (!this.hasNewVersion) discardKeptPackage();
     return this.hasNewVersion;
   }
 

@@ -7,7 +7,7 @@
 import { logError, messageOf } from '../../common/log';
 import { settings } from '../../config';
 import {
-  discardInstalledPackage,
+  discardKeptPackage as discardKeptPackageBytes,
   downloadPackage,
   handToInstaller,
 } from '../../platform/package_updater';
@@ -15,7 +15,7 @@ import type { PackageTarget } from '../../platform/package_updater_types';
 import { PackageDownloadError } from '../../platform/package_updater_types';
 import type { StartPackageUpdate, UpdateEvents } from './update_events';
 import { UpdateEventChannel, UpdateStatus } from './update_events';
-import { checkUpdateTarget, compareVersion } from './update_rules';
+import { checkUpdateTarget } from './update_rules';
 
 /** How a run tries its download. */
 export type DownloadTiming = {
@@ -112,14 +112,12 @@ export function oneRunAtATime(run: PackageRun): StartPackageUpdate {
 }
 
 /**
- * Deletes a package kept in the cache whose version is now installed (or older): an update
- * ends the app before it can clear up after itself. Started, not waited for.
+ * Deletes the package bytes kept for a later try once no newer version is offered (most often
+ * the version just installed: an update ends the app before it can clear up). Started, not
+ * waited for.
  */
-export function discardInstalledPackages(installedVersion: string): void {
-  if (installedVersion === '') return;
-  discardInstalledPackage((version) => !compareVersion(installedVersion, version)).catch(
-    (error: unknown) => logError('package cleanup', error),
-  );
+export function discardKeptPackage(): void {
+  discardKeptPackageBytes().catch((error: unknown) => logError('package cleanup', error));
 }
 
 function readOnly(channel: UpdateEventChannel): UpdateEvents {

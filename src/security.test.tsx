@@ -8,7 +8,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { readSettings } from './config';
 import * as config from './config';
-import { startPackageUpdate } from './main/app_update/package_run';
+import { DOWNLOAD_TIMING, startPackageUpdate } from './main/app_update/package_run';
 import { checkUpdateTarget } from './main/app_update/update_rules';
 import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './main/root_tabs';
@@ -30,6 +30,7 @@ import { fakePreferences, fakeSecureStore } from './test_support/fake_key_value_
 import type { NativeWebView } from './test_support/fake_web_view';
 import { lastWebView, loadedSource, mountedWebViews } from './test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
+import { runningDownload } from './test_support/package_downloads';
 import { postFromPage } from './test_support/page_bridge';
 import { renderWebViewPage, renderWebViewScreen } from './test_support/root_stack_harness';
 import { advance, flush } from './test_support/time';
@@ -250,14 +251,19 @@ describe('the debug log, through a whole run of the app', () => {
     expect(network.requests).toHaveLength(1);
     expect(screen.getByText('发现新版本')).toBeOnTheScreen();
 
-    // The update: a download that breaks off, then one that reaches the installer.
+    // The update: a download that breaks off, then the run's next try reaches the installer.
     await pressText('更新');
-    fakeFileSystem.lastDownload().progress(50, 100);
-    fakeFileSystem.lastDownload().fail(new Error('socket closed'), 50);
-    await flush();
-    await pressText('更新');
-    fakeFileSystem.lastDownload().progress(100, 100);
-    fakeFileSystem.lastDownload().finish(100);
+    const broken = await runningDownload();
+    act(() => {
+      broken.progress(50, 100);
+      broken.fail(new Error('socket closed'), 50);
+    });
+    await advance(DOWNLOAD_TIMING.retryPausesMs[0] ?? 0);
+    const again = await runningDownload();
+    act(() => {
+      again.progress(100, 100);
+      again.finish(100);
+    });
     await flush();
     act(() => fakeIntentLauncher.lastLaunch().finish(RESULT_OK));
     await flush();

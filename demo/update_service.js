@@ -55,7 +55,8 @@ function validationError(changes) {
   if ('mandatory' in changes && typeof changes.mandatory !== 'boolean')
     return 'mandatory 必须是 true 或 false';
   for (const name of ['breakDownload', 'ignoreRange']) {
-    if (name in changes && typeof changes[name] !== 'boolean') return `${name} 必须是 true 或 false`;
+    if (name in changes && typeof changes[name] !== 'boolean')
+      return `${name} 必须是 true 或 false`;
   }
   if (
     'dropAfterBytes' in changes &&
@@ -153,7 +154,8 @@ function createUpdateService({ version, apkBytes, apkChunkBytes, apkChunkInterva
     const error = validationError(changes);
     if (error) throw new Error(error);
     settings = { ...settings, ...changes };
-    if (settings.packageRevision !== pkg.revision) pkg = makePackage(apkBytes, settings.packageRevision);
+    if (settings.packageRevision !== pkg.revision)
+      pkg = makePackage(apkBytes, settings.packageRevision);
     return { ...settings };
   }
 

@@ -18,7 +18,7 @@ type UpdateService = {
 };
 
 // The demo is plain CommonJS, shared with `npm run demo`.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const demo = require('../../demo/update_service') as {
   APK_DIR: string;
   MANIFEST_PATH: string;

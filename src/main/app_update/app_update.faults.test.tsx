@@ -24,10 +24,10 @@ import {
   RESULT_OK,
 } from '../../test_support/fake_intent_launcher';
 import { fakePreferences } from '../../test_support/fake_key_value_store';
-import { failEveryTry, runningDownload } from '../../test_support/package_downloads';
 import { checkedUpdate } from '../../test_support/fake_update_service';
 import { lastWebView, loadedSource, mountedWebViews } from '../../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
+import { failEveryTry, runningDownload } from '../../test_support/package_downloads';
 import { renderRootStackAfterCheck } from '../../test_support/root_stack_harness';
 import { advance, finishTransitions, flush } from '../../test_support/time';
 import { TAB_ITEMS } from '../root_tabs';

@@ -1,10 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { startPackageUpdate } from '../main/app_update/package_run';
+import { DOWNLOAD_TIMING, startPackageUpdate } from '../main/app_update/package_run';
 import type { UpdateEvent } from '../main/app_update/update_events';
 import { UpdateStatus } from '../main/app_update/update_events';
 import { captureDebugLog } from '../test_support/debug_log';
 import { fakeActivity } from '../test_support/fake_activity';
+import { installGlobalFetch } from '../test_support/fake_fetch';
+import type { FakeDownload } from '../test_support/fake_file_system';
 import { fakeFileSystem } from '../test_support/fake_file_system';
 import type { FakeLaunch } from '../test_support/fake_intent_launcher';
 import {
@@ -13,8 +15,10 @@ import {
   RESULT_FIRST_USER,
   RESULT_OK,
 } from '../test_support/fake_intent_launcher';
+import { fakePreferences } from '../test_support/fake_key_value_store';
 import { failEveryTry, runningDownload } from '../test_support/package_downloads';
 import { flush } from '../test_support/time';
+import { KEY_PACKAGE_DOWNLOAD } from './package_download_record';
 import { INSTALLER_ANSWER_MS } from './package_updater';
 
 const URL = 'https://update.tovrin.test/apps/release-2.0.0.apk';
@@ -349,5 +353,101 @@ describe('starting a run', () => {
       '100.0',
       UpdateStatus.installing,
     ]);
+  });
+});
+
+describe('a try that stalls, or that the server refuses', () => {
+  const ETAG = '"r1"';
+  const TOTAL = 4 * MB;
+
+  /** The server names the package by its length and ETag. */
+  function namedPackage(): void {
+    installGlobalFetch(
+      async () =>
+        new Response(null, {
+          status: 200,
+          headers: { 'Content-Length': String(TOTAL), ETag: ETAG },
+        }),
+    );
+  }
+
+  async function installed(download: FakeDownload, seen: UpdateEvent[]): Promise<void> {
+    act(() => download.finish(TOTAL));
+    await flush();
+    act(() => fakeIntentLauncher.lastLaunch().finish(RESULT_OK));
+    await flush();
+    expect(ending(seen)).toEqual([{ status: UpdateStatus.installing }]);
+  }
+
+  it('stops a try that gets no byte for the stall limit, and the next goes on from the bytes on disk', async () => {
+    namedPackage();
+    const seen = record(startPackageUpdate(URL, 'release.apk', '2.0.0'));
+    const stalled = await runningDownload();
+    act(() => stalled.progress(MB, TOTAL));
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMING.stallMs - 1));
+    expect(stalled.settled).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(stalled.settled).toBe(true);
+    expect(fakeFileSystem.files.get(PACKAGE_URI)).toBe(MB);
+    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMING.retryPausesMs[0] ?? 0));
+
+    const next = await runningDownload();
+    expect(next.kind).toBe('resume');
+    expect(next.requestHeaders).toEqual({ Range: `bytes=${MB}-`, 'If-Range': ETAG });
+    act(() => {
+      next.answer(206, TOTAL - MB);
+      next.progress(2 * MB, TOTAL);
+    });
+    await installed(next, seen);
+    expect(seen.map((event) => event.value ?? event.status)).toEqual([
+      '25.0',
+      '50.0',
+      '100.0',
+      UpdateStatus.installing,
+    ]);
+    expect(log).toContain(
+      `package download (again in ${DOWNLOAD_TIMING.retryPausesMs[0]} ms): PackageDownloadError: no byte came for ${DOWNLOAD_TIMING.stallMs} ms`,
+    );
+  });
+
+  it('deletes a part the server answers 416 for, and the next try starts from byte 0', async () => {
+    namedPackage();
+    const kept = { url: URL, version: '2.0.0', fileName: 'release.apk', totalBytes: TOTAL };
+    fakePreferences.data.set(KEY_PACKAGE_DOWNLOAD, JSON.stringify({ ...kept, validator: ETAG }));
+    fakeFileSystem.files.set(PACKAGE_URI, 2 * MB);
+    const seen = record(startPackageUpdate(URL, 'release.apk', '2.0.0'));
+    const refused = await runningDownload();
+    expect(refused.requestHeaders).toEqual({ Range: `bytes=${2 * MB}-`, 'If-Range': ETAG });
+    act(() => refused.answer(416, 0));
+    await flush();
+    expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMING.retryPausesMs[0] ?? 0));
+
+    const fresh = await runningDownload();
+    expect(fresh.kind).toBe('start');
+    expect(fresh.requestHeaders).toEqual({});
+    await installed(fresh, seen);
+  });
+
+  it.each([
+    [503, true],
+    [429, true],
+    [404, false],
+    [403, false],
+  ])('after an answer %i tries again: %s', async (status, again) => {
+    const seen = record(startPackageUpdate(URL, 'release.apk'));
+    const download = await runningDownload();
+    act(() => download.refuse(status));
+    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMING.retryPausesMs[0] ?? 0));
+    await flush();
+    expect(fakeFileSystem.downloads).toHaveLength(again ? 2 : 1);
+    expect(ending(seen)).toEqual(
+      again
+        ? []
+        : [{ status: UpdateStatus.downloadError, value: `the package server answered ${status}` }],
+    );
+    if (again) await installed(await runningDownload(), seen);
   });
 });

@@ -8,7 +8,7 @@ import {
   withMainActivity,
 } from 'expo/config-plugins';
 
-import { ANDROID_PACKAGE, readAppLinks, readBaseUrls } from './build_settings';
+import { ANDROID_PACKAGE, readAppLinks, readBaseUrls, releaseBuildReason } from './build_settings';
 
 /** The launch window's colour: white, like the welcome screen that follows it. */
 const SPLASH_COLOR = '#FFFFFF';
@@ -125,6 +125,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // CONTENT_BASE_URL and UPDATE_BASE_URL; a release build stops here on development values.
     ...readBaseUrls(process.env),
     webContentDebugging: process.env.WEB_CONTENT_DEBUGGING === 'true',
+    // Its Android manifest permits no cleartext traffic: the app takes https packages only.
+    releaseBuild: releaseBuildReason(process.env) !== null,
   },
 });
 

@@ -4,9 +4,9 @@
  */
 import { startPackageUpdate } from '../src/main/app_update/package_run';
 import { UpdateStatus } from '../src/main/app_update/update_events';
-import { fakeFileSystem } from '../src/test_support/fake_file_system';
 import { fakeIntentLauncher, RESULT_OK } from '../src/test_support/fake_intent_launcher';
 import { LONG_TEST_TIMEOUT_MS } from '../src/test_support/long_test_limits';
+import { runningDownload } from '../src/test_support/package_downloads';
 import { MAX_EVENTS, reportWholeDownload, TOTAL_BYTES } from './simulated_download';
 
 it(
@@ -17,7 +17,7 @@ it(
     startPackageUpdate('https://update.tovrin.test/apps/big.apk', 'big.apk').subscribe((event) =>
       statuses.push(event.status),
     );
-    const download = fakeFileSystem.lastDownload();
+    const download = await runningDownload();
 
     const { reports, elapsedMs } = reportWholeDownload(download);
     download.finish(TOTAL_BYTES);

@@ -276,11 +276,12 @@ async function startDemoServer(options = {}) {
         Connection: 'close',
       });
     }
-    if (new URLSearchParams(body).get('action') === 'reset') {
+    const action = new URLSearchParams(body).get('action');
+    if (action === 'reset') {
       updates.reset();
     } else {
       try {
-        updates.set(changesFromForm(body));
+        updates.set({ ...changesFromForm(body), ...updates.actionChanges(action) });
       } catch (error) {
         return sendPage(
           res,

@@ -1,6 +1,10 @@
 /* global URLSearchParams */
-// The demo update service: the version manifest, a slow APK download, and the admin page
-// that changes both while the server runs. Settings live in memory only.
+// The demo update service: the version manifest, a slow APK download that can be resumed
+// (Range, If-Range, ETag), and the admin page that changes both while the server runs, with
+// switches for the faults a phone's network and a package server have. Settings live in
+// memory only.
+
+const crypto = require('crypto');
 
 const { escapeHtml } = require('./site/html');
 
@@ -25,7 +29,14 @@ function defaultSettings(version) {
     updateContent: DEFAULT_CONTENT,
     manifestStatus: 200,
     contentType: 'application/json',
+    /** Every download breaks off halfway (a resume from beyond it breaks at once). */
     breakDownload: false,
+    /** The next download that passes this byte of the package breaks off there; then unset. */
+    dropAfterBytes: null,
+    /** Raised to publish other bytes under the same URL: a new ETag and Last-Modified. */
+    packageRevision: 0,
+    /** Answers every Range request with the whole package, as some servers do. */
+    ignoreRange: false,
   };
 }
 
@@ -43,8 +54,23 @@ function validationError(changes) {
   }
   if ('mandatory' in changes && typeof changes.mandatory !== 'boolean')
     return 'mandatory 必须是 true 或 false';
-  if ('breakDownload' in changes && typeof changes.breakDownload !== 'boolean')
-    return 'breakDownload 必须是 true 或 false';
+  for (const name of ['breakDownload', 'ignoreRange']) {
+    if (name in changes && typeof changes[name] !== 'boolean')
+      return `${name} 必须是 true 或 false`;
+  }
+  if (
+    'dropAfterBytes' in changes &&
+    changes.dropAfterBytes !== null &&
+    !(Number.isInteger(changes.dropAfterBytes) && changes.dropAfterBytes >= 0)
+  ) {
+    return 'dropAfterBytes 必须是非负整数或 null';
+  }
+  if (
+    'packageRevision' in changes &&
+    !(Number.isInteger(changes.packageRevision) && changes.packageRevision >= 0)
+  ) {
+    return 'packageRevision 必须是非负整数';
+  }
   if (
     'manifestStatus' in changes &&
     !(
@@ -72,12 +98,44 @@ function validationError(changes) {
   return null;
 }
 
-/** Deterministic filler bytes; the platform installer refuses them, which is fine for a demo. */
-function makeApkBytes(size) {
+/**
+ * Deterministic filler bytes, other ones for each revision; the platform installer refuses
+ * them, which is fine for a demo.
+ */
+function makeApkBytes(size, revision = 0) {
   const bytes = Buffer.alloc(size);
-  Buffer.from('PK\u0003\u0004tovrin-video demo package\n').copy(bytes);
-  for (let i = 64; i < size; i += 1) bytes[i] = (i * 31 + (i >> 8)) & 0xff;
+  Buffer.from(`PK\u0003\u0004tovrin-video demo package r${revision}\n`).copy(bytes);
+  for (let i = 64; i < size; i += 1) bytes[i] = (i * 31 + (i >> 8) + revision * 101) & 0xff;
   return bytes;
+}
+
+/** A package as served: its bytes and the validators that name exactly these bytes. */
+function makePackage(size, revision) {
+  const bytes = makeApkBytes(size, revision);
+  const digest = crypto.createHash('sha256').update(bytes).digest('hex');
+  return {
+    revision,
+    bytes,
+    etag: `"${digest.slice(0, 32)}"`,
+    // Whole seconds, as HTTP dates have them; a later revision is a later date.
+    lastModified: new Date(Date.UTC(2026, 0, 1) + revision * 1000).toUTCString(),
+  };
+}
+
+/**
+ * The part of the package a request asks for: `{ start }` for "bytes=N-" or "bytes=N-M"
+ * (served to the end either way), 'unsatisfiable' for a start at or beyond the end, null for
+ * no Range, one this service does not take (several ranges, suffix ranges), or an If-Range
+ * that names other bytes (RFC 9110 13.1.5: then the whole package is sent).
+ */
+function requestedRange(req, pkg) {
+  const range = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? '').trim());
+  if (!range) return null;
+  const ifRange = req.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== pkg.etag && ifRange !== pkg.lastModified) return null;
+  const start = Number(range[1]);
+  if (range[2] !== '' && Number(range[2]) < start) return null;
+  return start >= pkg.bytes.length ? 'unsatisfiable' : { start };
 }
 
 /**
@@ -87,13 +145,17 @@ function makeApkBytes(size) {
 function createUpdateService({ version, apkBytes, apkChunkBytes, apkChunkIntervalMs }) {
   const initial = defaultSettings(version);
   let settings = { ...initial };
-  const apk = makeApkBytes(apkBytes);
+  let pkg = makePackage(apkBytes, settings.packageRevision);
   const runningDownloads = new Set();
+  /** Body bytes of packages sent since the start or the last reset: what a client fetched. */
+  let packageBytesSent = 0;
 
   function set(changes) {
     const error = validationError(changes);
     if (error) throw new Error(error);
     settings = { ...settings, ...changes };
+    if (settings.packageRevision !== pkg.revision)
+      pkg = makePackage(apkBytes, settings.packageRevision);
     return { ...settings };
   }
 
@@ -127,20 +189,38 @@ function createUpdateService({ version, apkBytes, apkChunkBytes, apkChunkInterva
   /** Gives false when the name is no package of this service. */
   function serveApk(req, res, name) {
     if (!APK_NAME.test(name)) return false;
-    res.writeHead(200, {
+    const { bytes, etag, lastModified } = pkg;
+    const validators = { ETag: etag, 'Last-Modified': lastModified, 'Accept-Ranges': 'bytes' };
+    const range = settings.ignoreRange ? null : requestedRange(req, pkg);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...validators, 'Content-Range': `bytes */${bytes.length}` });
+      res.end();
+      return true;
+    }
+    const start = range ? range.start : 0;
+    res.writeHead(range ? 206 : 200, {
       'Content-Type': 'application/vnd.android.package-archive',
-      'Content-Length': String(apk.length),
+      'Content-Length': String(bytes.length - start),
+      ...(range ? { 'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}` } : {}),
       'Content-Disposition': `attachment; filename="${name}"`,
       'Cache-Control': 'no-store',
+      ...validators,
     });
     if (req.method === 'HEAD') {
       res.end();
       return true;
     }
-    const cutOffAt = settings.breakDownload ? Math.floor(apk.length / 2) : apk.length;
+    let cutOffAt = settings.breakDownload ? Math.floor(bytes.length / 2) : bytes.length;
+    if (settings.dropAfterBytes !== null && settings.dropAfterBytes < bytes.length) {
+      if (start < settings.dropAfterBytes) {
+        cutOffAt = Math.min(cutOffAt, settings.dropAfterBytes);
+        // One drop: the client's next try gets through.
+        settings = { ...settings, dropAfterBytes: null };
+      }
+    }
     const download = { timer: null, stopped: false };
     runningDownloads.add(download);
-    let offset = 0;
+    let offset = start;
     const stop = () => {
       download.stopped = true;
       clearTimeout(download.timer);
@@ -151,12 +231,13 @@ function createUpdateService({ version, apkBytes, apkChunkBytes, apkChunkInterva
       if (offset >= cutOffAt) {
         stop();
         // A download that breaks off: the client sees fewer bytes than Content-Length.
-        if (cutOffAt < apk.length) res.destroy();
+        if (cutOffAt < bytes.length) res.destroy();
         else res.end();
         return;
       }
       const end = Math.min(offset + apkChunkBytes, cutOffAt);
-      const drained = res.write(apk.subarray(offset, end));
+      const drained = res.write(bytes.subarray(offset, end));
+      packageBytesSent += end - offset;
       offset = end;
       if (!drained && apkChunkIntervalMs === 0) res.once('drain', sendNext);
       else download.timer = setTimeout(sendNext, apkChunkIntervalMs);
@@ -179,7 +260,18 @@ function createUpdateService({ version, apkBytes, apkChunkBytes, apkChunkInterva
     set,
     reset: () => {
       settings = { ...initial };
+      pkg = makePackage(apkBytes, settings.packageRevision);
+      packageBytesSent = 0;
     },
+    /** What the admin page's fault buttons change, besides the form's own fields. */
+    actionChanges: (action) => {
+      if (action === 'dropAt90') return { dropAfterBytes: Math.floor(pkg.bytes.length * 0.9) };
+      if (action === 'changePackage') return { packageRevision: settings.packageRevision + 1 };
+      return {};
+    },
+    /** The package as served now. */
+    packageBytes: () => pkg.bytes,
+    packageBytesSent: () => packageBytesSent,
     manifest,
     serveManifest,
     serveApk,
@@ -194,6 +286,7 @@ function changesFromForm(body) {
     version: (form.get('version') ?? '').trim(),
     mandatory: form.get('mandatory') === 'on',
     breakDownload: form.get('breakDownload') === 'on',
+    ignoreRange: form.get('ignoreRange') === 'on',
     manifestStatus: Number(form.get('manifestStatus') ?? '200'),
     contentType: form.get('contentType') ?? 'application/json',
     updateContent: (form.get('updateContent') ?? '')
@@ -231,7 +324,10 @@ function adminPage(settings, manifestJson, { saved = false, error = null } = {})
     <label>清单的 HTTP 状态码<input name="manifestStatus" type="number" min="200" max="599" value="${settings.manifestStatus}"></label>
     <label>清单的 Content-Type<select name="contentType">${contentTypeOptions}</select></label>
     <label class="check"><input type="checkbox" name="breakDownload"${settings.breakDownload ? ' checked' : ''}>安装包下载到一半时断开</label>
+    <label class="check"><input type="checkbox" name="ignoreRange"${settings.ignoreRange ? ' checked' : ''}>忽略断点续传（Range），总是发送整个安装包</label>
     <button type="submit" class="button primary wide">保存</button>
+    <button type="submit" name="action" value="dropAt90" class="button ghost wide">下一次下载在 90% 处断开一次</button>
+    <button type="submit" name="action" value="changePackage" class="button ghost wide">换一个安装包（同一网址，新的 ETag）</button>
     <button type="submit" name="action" value="reset" class="button ghost wide">恢复默认</button>
   </form>
 </section>

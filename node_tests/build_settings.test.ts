@@ -15,6 +15,7 @@ import {
   releaseLinkHostProblem,
 } from '../build_settings';
 import { parseBaseUrl } from '../src/common/url_rules';
+import { checkUpdateTarget } from '../src/main/app_update/update_rules';
 
 const REPO = path.join(__dirname, '..');
 const EXPO_CONFIG_TIMEOUT_MS = 60_000;
@@ -245,7 +246,19 @@ describe('expo config, as EAS reads the app config', () => {
       });
       expect(ok).toBe(true);
       const config = JSON.parse(stdout);
-      expect(config.extra).toMatchObject({ contentBaseUrl: SITE, updateBaseUrl: UPDATES });
+      expect(config.extra).toMatchObject({
+        contentBaseUrl: SITE,
+        updateBaseUrl: UPDATES,
+        releaseBuild: true,
+      });
+      // Its manifest permits no cleartext traffic: an http package is refused before a byte.
+      const httpsOnly = { httpsOnly: config.extra.releaseBuild === true };
+      expect(() => checkUpdateTarget('http://update.tovrin.com/a.apk', 'a.apk', httpsOnly)).toThrow(
+        /over https only/,
+      );
+      expect(() =>
+        checkUpdateTarget('https://update.tovrin.com/a.apk', 'a.apk', httpsOnly),
+      ).not.toThrow();
       expect(config.android.intentFilters).toEqual([
         {
           action: 'VIEW',
@@ -254,6 +267,21 @@ describe('expo config, as EAS reads the app config', () => {
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ]);
+    },
+    EXPO_CONFIG_TIMEOUT_MS + 10_000,
+  );
+
+  it(
+    'gives a development build http packages from the demo server',
+    async () => {
+      const { ok, stdout } = await expoConfig({});
+      expect(ok).toBe(true);
+      const config = JSON.parse(stdout);
+      expect(config.extra).toMatchObject({ updateBaseUrl: DEFAULT_BASE_URL, releaseBuild: false });
+      const httpsOnly = { httpsOnly: config.extra.releaseBuild === true };
+      expect(() =>
+        checkUpdateTarget(`${DEFAULT_BASE_URL}/static/apps/a.apk`, 'a.apk', httpsOnly),
+      ).not.toThrow();
     },
     EXPO_CONFIG_TIMEOUT_MS + 10_000,
   );

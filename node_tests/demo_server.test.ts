@@ -360,6 +360,92 @@ describe('the demo update service', () => {
   });
 });
 
+describe('the demo update service’s package, resumed', () => {
+  const APK_PATH = '/static/apps/tovrin-video-1.1.0.apk';
+  const OFFSET = 100_000;
+
+  afterEach(() => server.resetUpdate());
+
+  async function etagNow(): Promise<string> {
+    return String((await request(APK_PATH, { method: 'HEAD' })).headers.etag);
+  }
+
+  type Case = {
+    readonly name: string;
+    readonly headers: (etag: string) => http.OutgoingHttpHeaders;
+    readonly ignoreRange?: boolean;
+    readonly status: number;
+    readonly contentRange: string | undefined;
+    readonly bytes: number;
+  };
+  const cases: readonly Case[] = [
+    {
+      name: 'the rest for a Range from a byte',
+      headers: () => ({ Range: `bytes=${OFFSET}-` }),
+      status: 206,
+      contentRange: `bytes ${OFFSET}-${APK_BYTES - 1}/${APK_BYTES}`,
+      bytes: APK_BYTES - OFFSET,
+    },
+    {
+      name: 'the rest for an If-Range with its ETag',
+      headers: (etag) => ({ Range: `bytes=${OFFSET}-`, 'If-Range': etag }),
+      status: 206,
+      contentRange: `bytes ${OFFSET}-${APK_BYTES - 1}/${APK_BYTES}`,
+      bytes: APK_BYTES - OFFSET,
+    },
+    {
+      name: 'the whole package for an If-Range with another ETag',
+      headers: () => ({ Range: `bytes=${OFFSET}-`, 'If-Range': '"other"' }),
+      status: 200,
+      contentRange: undefined,
+      bytes: APK_BYTES,
+    },
+    {
+      name: 'the whole package when set to ignore Range',
+      headers: () => ({ Range: `bytes=${OFFSET}-` }),
+      ignoreRange: true,
+      status: 200,
+      contentRange: undefined,
+      bytes: APK_BYTES,
+    },
+    {
+      name: '416 for a Range from the end',
+      headers: () => ({ Range: `bytes=${APK_BYTES}-` }),
+      status: 416,
+      contentRange: `bytes */${APK_BYTES}`,
+      bytes: 0,
+    },
+  ];
+
+  it.each(cases)(
+    'answers $name',
+    async ({ name: _name, headers, ignoreRange = false, ...expected }) => {
+      server.setUpdate({ ignoreRange });
+      const reply = await request(APK_PATH, { headers: headers(await etagNow()) });
+      expect({
+        status: reply.status,
+        contentRange: reply.headers['content-range'],
+        bytes: reply.bytes,
+      }).toEqual(expected);
+    },
+  );
+
+  it('drops the next download once at 90 % when the admin page asks for it', async () => {
+    await postAdmin({ version: '1.1.0', manifestStatus: '200', action: 'dropAt90' });
+    expect(server.updateSettings().dropAfterBytes).toBe(Math.floor(APK_BYTES * 0.9));
+    await expect(request(APK_PATH)).rejects.toThrow();
+    expect((await request(APK_PATH)).bytes).toBe(APK_BYTES);
+  });
+
+  it('publishes other bytes under the same URL when the admin page asks for it', async () => {
+    const before = await etagNow();
+    const oldBytes = (await request(APK_PATH)).body;
+    await postAdmin({ version: '1.1.0', manifestStatus: '200', action: 'changePackage' });
+    expect(await etagNow()).not.toBe(before);
+    expect((await request(APK_PATH)).body).not.toBe(oldBytes);
+  });
+});
+
 describe('the web preview under /app/', () => {
   it('serves index.html at the prefix and for deep links', async () => {
     for (const appPath of ['/app/', '/app/public/webview', '/app/some/deep/link']) {

@@ -11,6 +11,7 @@ describe('readSettings', () => {
       contentBaseUrl: 'https://video.tovrin.test',
       updateBaseUrl: 'https://update.tovrin.test',
       webContentDebugging: false,
+      releaseBuild: false,
     });
   });
 

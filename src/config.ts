@@ -10,6 +10,8 @@ export type Settings = {
   readonly updateBaseUrl: string;
   /** Lets a desktop browser inspect the web views; always on in development builds. */
   readonly webContentDebugging: boolean;
+  /** A release build, which permits no cleartext traffic: packages come over https only. */
+  readonly releaseBuild: boolean;
 };
 
 /** Checks the raw `extra` map; throws an error naming the setting that is wrong. */
@@ -18,6 +20,7 @@ export function readSettings(extra: Readonly<Record<string, unknown>>, isDev: bo
     contentBaseUrl: parseBaseUrl('CONTENT_BASE_URL', String(extra.contentBaseUrl ?? '')),
     updateBaseUrl: parseBaseUrl('UPDATE_BASE_URL', String(extra.updateBaseUrl ?? '')),
     webContentDebugging: isDev || extra.webContentDebugging === true,
+    releaseBuild: extra.releaseBuild === true,
   };
 }
 

@@ -8,8 +8,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { readSettings } from './config';
 import * as config from './config';
-import { checkUpdateTarget } from './main/app_update/package_run';
-import { startPackageUpdate } from './main/app_update/package_run';
+import { DOWNLOAD_TIMING, startPackageUpdate } from './main/app_update/package_run';
+import { checkUpdateTarget } from './main/app_update/update_rules';
 import { rootPageController } from './main/root_controller';
 import { TAB_ITEMS } from './main/root_tabs';
 import { canPop } from './routes/navigation';
@@ -30,6 +30,7 @@ import { fakePreferences, fakeSecureStore } from './test_support/fake_key_value_
 import type { NativeWebView } from './test_support/fake_web_view';
 import { lastWebView, loadedSource, mountedWebViews } from './test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
+import { runningDownload } from './test_support/package_downloads';
 import { postFromPage } from './test_support/page_bridge';
 import { renderWebViewPage, renderWebViewScreen } from './test_support/root_stack_harness';
 import { advance, flush } from './test_support/time';
@@ -250,14 +251,19 @@ describe('the debug log, through a whole run of the app', () => {
     expect(network.requests).toHaveLength(1);
     expect(screen.getByText('发现新版本')).toBeOnTheScreen();
 
-    // The update: a download that breaks off, then one that reaches the installer.
+    // The update: a download that breaks off, then the run's next try reaches the installer.
     await pressText('更新');
-    fakeFileSystem.lastDownload().progress(50, 100);
-    fakeFileSystem.lastDownload().fail(new Error('socket closed'), 50);
-    await flush();
-    await pressText('更新');
-    fakeFileSystem.lastDownload().progress(100, 100);
-    fakeFileSystem.lastDownload().finish(100);
+    const broken = await runningDownload();
+    act(() => {
+      broken.progress(50, 100);
+      broken.fail(new Error('socket closed'), 50);
+    });
+    await advance(DOWNLOAD_TIMING.retryPausesMs[0] ?? 0);
+    const again = await runningDownload();
+    act(() => {
+      again.progress(100, 100);
+      again.finish(100);
+    });
     await flush();
     act(() => fakeIntentLauncher.lastLaunch().finish(RESULT_OK));
     await flush();
@@ -351,7 +357,7 @@ describe('the update package', () => {
     ['release.apk', 'https://'],
     ['release.apk', ''],
   ])('is refused for the name %j and the URL %j, before anything is downloaded', (name, url) => {
-    expect(() => checkUpdateTarget(url, name)).toThrow(TypeError);
+    expect(() => checkUpdateTarget(url, name, { httpsOnly: false })).toThrow(TypeError);
     expect(() => startPackageUpdate(url, name)).toThrow(TypeError);
     expect(fakeFileSystem.downloads).toEqual([]);
   });
@@ -361,6 +367,6 @@ describe('the update package', () => {
     ['tovrin-video-2.0.0.apk', 'http://127.0.0.1:8080/static/apps/x.apk'],
     ['..apk', URL],
   ])('is accepted for the name %j and the URL %j', (name, url) => {
-    expect(() => checkUpdateTarget(url, name)).not.toThrow();
+    expect(() => checkUpdateTarget(url, name, { httpsOnly: false })).not.toThrow();
   });
 });

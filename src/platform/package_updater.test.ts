@@ -1,10 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import { startPackageUpdate } from '../main/app_update/package_run';
+import { DOWNLOAD_TIMING, startPackageUpdate } from '../main/app_update/package_run';
 import type { UpdateEvent } from '../main/app_update/update_events';
 import { UpdateStatus } from '../main/app_update/update_events';
 import { captureDebugLog } from '../test_support/debug_log';
 import { fakeActivity } from '../test_support/fake_activity';
+import { installGlobalFetch } from '../test_support/fake_fetch';
+import type { FakeDownload } from '../test_support/fake_file_system';
 import { fakeFileSystem } from '../test_support/fake_file_system';
 import type { FakeLaunch } from '../test_support/fake_intent_launcher';
 import {
@@ -13,7 +15,10 @@ import {
   RESULT_FIRST_USER,
   RESULT_OK,
 } from '../test_support/fake_intent_launcher';
+import { fakePreferences } from '../test_support/fake_key_value_store';
+import { failEveryTry, runningDownload } from '../test_support/package_downloads';
 import { flush } from '../test_support/time';
+import { KEY_PACKAGE_DOWNLOAD } from './package_download_record';
 import { INSTALLER_ANSWER_MS } from './package_updater';
 
 const URL = 'https://update.tovrin.test/apps/release-2.0.0.apk';
@@ -40,7 +45,7 @@ function ending(seen: readonly UpdateEvent[]): UpdateEvent[] {
 /** A run whose download has finished while the app is in front. */
 async function downloaded(): Promise<UpdateEvent[]> {
   const seen = record(startPackageUpdate(URL, 'release.apk'));
-  fakeFileSystem.lastDownload().finish(MB);
+  (await runningDownload()).finish(MB);
   await flush();
   return seen;
 }
@@ -67,10 +72,11 @@ afterEach(async () => {
 describe('a run of the package updater', () => {
   it('reports progress, then hands the package over so that the installer reports back', async () => {
     const seen = record(startPackageUpdate(URL, 'release.apk'));
-    const download = fakeFileSystem.lastDownload();
+    const download = await runningDownload();
     expect(download.url).toBe(URL);
     expect(download.destinationUri).toBe(PACKAGE_URI);
-    expect(download.options).toMatchObject({ headers: {}, idempotent: true });
+    expect(download.kind).toBe('start');
+    expect(download.requestHeaders).toEqual({});
 
     download.progress(0, 4 * MB);
     download.progress(MB, 4 * MB);
@@ -106,12 +112,15 @@ describe('a run of the package updater', () => {
     /** What the installer does once it is up; none when it never comes up. */
     readonly answer: ((launch: FakeLaunch) => Promise<void>) | null;
     readonly ending: UpdateEvent;
+    /** A package installed or refused is deleted; one the installer never judged waits. */
+    readonly packageStays: boolean;
   };
   const outcomes: readonly Outcome[] = [
     {
       name: 'installed',
       answer: async (launch) => launch.finish(RESULT_OK, { [INSTALL_RESULT]: INSTALL_SUCCEEDED }),
       ending: { status: UpdateStatus.installing },
+      packageStays: false,
     },
     {
       name: 'refused (another signing key)',
@@ -121,11 +130,13 @@ describe('a run of the package updater', () => {
         status: UpdateStatus.downloadError,
         value: 'the installer failed (install result -7)',
       },
+      packageStays: false,
     },
     {
       name: 'cancelled by the user',
       answer: async (launch) => launch.finish(RESULT_CANCELED),
       ending: { status: UpdateStatus.downloadError, value: 'the user cancelled' },
+      packageStays: true,
     },
     {
       name: 'the launch throws',
@@ -134,6 +145,7 @@ describe('a run of the package updater', () => {
       },
       answer: null,
       ending: { status: UpdateStatus.downloadError, value: NO_INSTALLER },
+      packageStays: true,
     },
     {
       name: 'never answered once the user is back',
@@ -144,12 +156,13 @@ describe('a run of the package updater', () => {
         await act(() => jest.advanceTimersByTimeAsync(1));
       },
       ending: { status: UpdateStatus.downloadError, value: 'the installer did not answer' },
+      packageStays: true,
     },
   ];
 
   it.each(outcomes)(
     'ends with the installer’s verdict only: $name',
-    async ({ arrange, answer, ending: expected }) => {
+    async ({ arrange, answer, ending: expected, packageStays }) => {
       arrange?.();
       const seen = await downloaded();
       if (answer) {
@@ -164,8 +177,7 @@ describe('a run of the package updater', () => {
       }
       expect(ending(seen)).toEqual([expected]);
       expect(fakeActivity.appState).toBe('active');
-      // The package stays for the installer; the next run overwrites it.
-      expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(true);
+      expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(packageStays);
     },
   );
 
@@ -178,8 +190,8 @@ describe('a run of the package updater', () => {
     // A new run downloads again; the library still waits for the lost result and refuses the
     // second launch, which the run reports instead of hanging.
     const seen = record(startPackageUpdate(URL, 'release.apk'));
+    (await runningDownload()).finish(MB);
     expect(fakeFileSystem.downloads).toHaveLength(2);
-    fakeFileSystem.lastDownload().finish(MB);
     await flush();
     expect(ending(seen)).toEqual([
       {
@@ -196,7 +208,7 @@ describe('a run of the package updater', () => {
 
   it('sends at most one progress event per 0.1 % however small the steps', async () => {
     const seen = record(startPackageUpdate(URL, 'release.apk'));
-    const download = fakeFileSystem.lastDownload();
+    const download = await runningDownload();
     const total = 10 * MB;
     for (let written = 0; written <= total; written += 1024) download.progress(written, total);
     download.finish(total);
@@ -211,7 +223,7 @@ describe('a run of the package updater', () => {
 
   it('reports no progress while the size is unknown, only the library’s closing 100 %', async () => {
     const seen = record(startPackageUpdate(URL, 'release.apk'));
-    const download = fakeFileSystem.lastDownload();
+    const download = await runningDownload();
     download.progress(0, -1);
     download.progress(MB, -1);
     download.finish(2 * MB);
@@ -219,17 +231,24 @@ describe('a run of the package updater', () => {
     expect(seen).toEqual([{ status: UpdateStatus.downloading, value: '100.0' }]);
   });
 
-  it('reports a download that breaks off halfway as a download error and removes the part', async () => {
+  it('reports a download that breaks off halfway on every try as a download error and removes the part of a package the server names by no validator', async () => {
+    captureDebugLog();
     const seen = record(startPackageUpdate(URL, 'release.apk'));
-    const download = fakeFileSystem.lastDownload();
-    download.progress(MB, 2 * MB);
-    download.fail(new Error('UnableToDownload: connection reset'), MB);
-    await flush();
+    await failEveryTry((download) => {
+      download.progress(MB, 2 * MB);
+      download.fail(new Error('UnableToDownload: connection reset'), MB);
+    });
     expect(seen).toEqual([
       { status: UpdateStatus.downloading, value: '50.0' },
       { status: UpdateStatus.downloadError, value: 'UnableToDownload: connection reset' },
     ]);
-    expect(fakeFileSystem.files.has(download.destinationUri)).toBe(false);
+    expect(fakeFileSystem.downloads.map((download) => download.kind)).toEqual([
+      'start',
+      'start',
+      'start',
+      'start',
+    ]);
+    expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(false);
     expect(fakeIntentLauncher.calls).toEqual([]);
   });
 
@@ -261,7 +280,7 @@ describe('a download that ends while the app is away', () => {
     'keeps the package ($name) and hands it over when the user is back',
     async ({ leave }) => {
       const seen = record(startPackageUpdate(URL, 'release.apk'));
-      const download = fakeFileSystem.lastDownload();
+      const download = await runningDownload();
       download.progress(MB, 2 * MB);
       act(leave);
       download.finish(2 * MB);
@@ -289,9 +308,9 @@ describe('starting a run', () => {
   });
 
   it('accepts plain http, which the installer’s signature check still guards', async () => {
+    captureDebugLog();
     const seen = record(startPackageUpdate('http://update.tovrin.test/a.apk', 'a.apk'));
-    fakeFileSystem.lastDownload().fail();
-    await flush();
+    await failEveryTry((download) => download.fail());
     expect(seen.map((event) => event.status)).toEqual([UpdateStatus.downloadError]);
   });
 
@@ -306,10 +325,11 @@ describe('starting a run', () => {
 
     act(() => launch.finish(RESULT_CANCELED));
     await flush();
+    captureDebugLog();
     startPackageUpdate(URL, 'release.apk');
-    expect(fakeFileSystem.downloads).toHaveLength(2);
-    fakeFileSystem.lastDownload().fail();
+    (await runningDownload()).refuse(404);
     await flush();
+    expect(fakeFileSystem.downloads).toHaveLength(2);
   });
 
   it('keeps the run and the other listeners going when one listener cancels', async () => {
@@ -318,7 +338,7 @@ describe('starting a run', () => {
     const cancelled: UpdateEvent[] = [];
     events.subscribe((event) => kept.push(event));
     const subscription = events.subscribe((event) => cancelled.push(event));
-    const download = fakeFileSystem.lastDownload();
+    const download = await runningDownload();
     download.progress(1, 10);
     subscription.cancel();
     download.progress(5, 10);
@@ -333,5 +353,101 @@ describe('starting a run', () => {
       '100.0',
       UpdateStatus.installing,
     ]);
+  });
+});
+
+describe('a try that stalls, or that the server refuses', () => {
+  const ETAG = '"r1"';
+  const TOTAL = 4 * MB;
+
+  /** The server names the package by its length and ETag. */
+  function namedPackage(): void {
+    installGlobalFetch(
+      async () =>
+        new Response(null, {
+          status: 200,
+          headers: { 'Content-Length': String(TOTAL), ETag: ETAG },
+        }),
+    );
+  }
+
+  async function installed(download: FakeDownload, seen: UpdateEvent[]): Promise<void> {
+    act(() => download.finish(TOTAL));
+    await flush();
+    act(() => fakeIntentLauncher.lastLaunch().finish(RESULT_OK));
+    await flush();
+    expect(ending(seen)).toEqual([{ status: UpdateStatus.installing }]);
+  }
+
+  it('stops a try that gets no byte for the stall limit, and the next goes on from the bytes on disk', async () => {
+    namedPackage();
+    const seen = record(startPackageUpdate(URL, 'release.apk', '2.0.0'));
+    const stalled = await runningDownload();
+    act(() => stalled.progress(MB, TOTAL));
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMING.stallMs - 1));
+    expect(stalled.settled).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(stalled.settled).toBe(true);
+    expect(fakeFileSystem.files.get(PACKAGE_URI)).toBe(MB);
+    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMING.retryPausesMs[0] ?? 0));
+
+    const next = await runningDownload();
+    expect(next.kind).toBe('resume');
+    expect(next.requestHeaders).toEqual({ Range: `bytes=${MB}-`, 'If-Range': ETAG });
+    act(() => {
+      next.answer(206, TOTAL - MB);
+      next.progress(2 * MB, TOTAL);
+    });
+    await installed(next, seen);
+    expect(seen.map((event) => event.value ?? event.status)).toEqual([
+      '25.0',
+      '50.0',
+      '100.0',
+      UpdateStatus.installing,
+    ]);
+    expect(log).toContain(
+      `package download (again in ${DOWNLOAD_TIMING.retryPausesMs[0]} ms): PackageDownloadError: no byte came for ${DOWNLOAD_TIMING.stallMs} ms`,
+    );
+  });
+
+  it('deletes a part the server answers 416 for, and the next try starts from byte 0', async () => {
+    namedPackage();
+    const kept = { url: URL, version: '2.0.0', fileName: 'release.apk', totalBytes: TOTAL };
+    fakePreferences.data.set(KEY_PACKAGE_DOWNLOAD, JSON.stringify({ ...kept, validator: ETAG }));
+    fakeFileSystem.files.set(PACKAGE_URI, 2 * MB);
+    const seen = record(startPackageUpdate(URL, 'release.apk', '2.0.0'));
+    const refused = await runningDownload();
+    expect(refused.requestHeaders).toEqual({ Range: `bytes=${2 * MB}-`, 'If-Range': ETAG });
+    act(() => refused.answer(416, 0));
+    await flush();
+    expect(fakeFileSystem.files.has(PACKAGE_URI)).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMING.retryPausesMs[0] ?? 0));
+
+    const fresh = await runningDownload();
+    expect(fresh.kind).toBe('start');
+    expect(fresh.requestHeaders).toEqual({});
+    await installed(fresh, seen);
+  });
+
+  it.each([
+    [503, true],
+    [429, true],
+    [404, false],
+    [403, false],
+  ])('after an answer %i tries again: %s', async (status, again) => {
+    const seen = record(startPackageUpdate(URL, 'release.apk'));
+    const download = await runningDownload();
+    act(() => download.refuse(status));
+    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(DOWNLOAD_TIMING.retryPausesMs[0] ?? 0));
+    await flush();
+    expect(fakeFileSystem.downloads).toHaveLength(again ? 2 : 1);
+    expect(ending(seen)).toEqual(
+      again
+        ? []
+        : [{ status: UpdateStatus.downloadError, value: `the package server answered ${status}` }],
+    );
+    if (again) await installed(await runningDownload(), seen);
   });
 });

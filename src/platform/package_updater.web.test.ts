@@ -1,12 +1,20 @@
 /** @jest-environment ./src/test_support/browser_environment.js */
-import { startPackageUpdate } from '../main/app_update/package_run';
+import { oneRunAtATime, packageRun } from '../main/app_update/package_run';
 import type { UpdateEvent, UpdateEvents } from '../main/app_update/update_events';
 import { UpdateStatus } from '../main/app_update/update_events';
+import { captureDebugLog } from '../test_support/debug_log';
 
 // The run over the preview's adapter, in a DOM, with the browser's fetch and download faked.
 jest.mock('./package_updater', () => jest.requireActual('./package_updater.web'));
 
 const PACKAGE_URL = 'http://127.0.0.1:8080/static/apps/tovrin-2.0.0.apk';
+/** The shipped number of tries, without the pauses between them. */
+const startPackageUpdate = oneRunAtATime(packageRun({ retryPausesMs: [0, 0, 0], stallMs: 60_000 }));
+
+beforeEach(() => {
+  // Each failed try writes a line.
+  captureDebugLog();
+});
 
 const endings = new WeakMap<UpdateEvent[], Promise<void>>();
 
@@ -30,7 +38,12 @@ function ended(seen: UpdateEvent[]): Promise<void> | undefined {
 /** A response whose body arrives in the given chunks, then ends or breaks off. */
 function streamed(
   chunks: readonly Uint8Array[],
-  options: { readonly length?: number; readonly status?: number; readonly breakOff?: boolean } = {},
+  options: {
+    readonly length?: number;
+    readonly status?: number;
+    readonly breakOff?: boolean;
+    readonly headers?: Record<string, string>;
+  } = {},
 ): Response {
   let index = 0;
   const body = new ReadableStream<Uint8Array>({
@@ -41,7 +54,7 @@ function streamed(
       else controller.close();
     },
   });
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.length !== undefined) headers['Content-Length'] = String(options.length);
   return new Response(body, { status: options.status ?? 200, headers });
 }
@@ -54,13 +67,19 @@ type Offered = { readonly file: Blob; readonly fileName: string };
  * A browser whose fetch gives `answer` and whose downloads are recorded; `offer` may refuse
  * one by throwing, as a browser that blocks downloads does.
  */
-function browser(answer: () => Promise<Response>, offer?: (file: Blob) => void) {
+function browser(
+  answer: (headers: Record<string, string>) => Promise<Response>,
+  offer?: (file: Blob) => void,
+) {
   const offered: Offered[] = [];
   const requested: string[] = [];
+  const requestHeaders: Record<string, string>[] = [];
   const blobs = new Map<string, Blob>();
-  jest.spyOn(globalThis, 'fetch').mockImplementation((url) => {
+  jest.spyOn(globalThis, 'fetch').mockImplementation((url, init) => {
     requested.push(String(url));
-    return answer();
+    const headers = { ...(init?.headers as Record<string, string> | undefined) };
+    requestHeaders.push(headers);
+    return answer(headers);
   });
   let nextUrl = 1;
   // jsdom has no Blob URLs.
@@ -78,8 +97,100 @@ function browser(answer: () => Promise<Response>, offer?: (file: Blob) => void) 
     offer?.(file);
     offered.push({ file, fileName: this.download });
   });
-  return { start: startPackageUpdate, offered, requested };
+  return { start: startPackageUpdate, offered, requested, requestHeaders };
 }
+
+/** Answers in turn, the last one again once they run out. */
+function answers(...list: ((headers: Record<string, string>) => Response)[]) {
+  let index = 0;
+  return async (headers: Record<string, string>) =>
+    list[Math.min(index++, list.length - 1)]!(headers);
+}
+
+const ETAG = '"r1"';
+const named = { ETag: ETAG };
+
+describe('a run of the web preview’s updater after a drop', () => {
+  type Case = {
+    readonly name: string;
+    /** The answer to the try after the drop, which asked for bytes 400 on. */
+    readonly after: () => Response;
+    /** What the offered file is made of. */
+    readonly content: Uint8Array;
+    readonly requests: number;
+  };
+  const cases: Case[] = [
+    {
+      name: 'goes on from the bytes it has on a 206 from there',
+      after: () =>
+        streamed([bytes(600, 2)], {
+          status: 206,
+          length: 600,
+          headers: { ...named, 'Content-Range': 'bytes 400-999/1000' },
+        }),
+      content: new Uint8Array([...bytes(400, 1), ...bytes(600, 2)]),
+      requests: 2,
+    },
+    {
+      name: 'starts again on a 200 (a server that ignores Range, or other bytes under the URL)',
+      after: () => streamed([bytes(1000, 3)], { length: 1000, headers: { ETag: '"r2"' } }),
+      content: bytes(1000, 3),
+      requests: 2,
+    },
+    {
+      name: 'starts again on a 206 from another byte',
+      after: () =>
+        streamed([bytes(500, 2)], {
+          status: 206,
+          length: 500,
+          headers: { ...named, 'Content-Range': 'bytes 500-999/1000' },
+        }),
+      content: bytes(1000, 4),
+      requests: 3,
+    },
+    {
+      name: 'starts again on a 416',
+      after: () => streamed([], { status: 416 }),
+      content: bytes(1000, 4),
+      requests: 3,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ after, content, requests }) => {
+    const { start, offered, requestHeaders } = browser(
+      answers(
+        () => streamed([bytes(400, 1)], { length: 1000, headers: named, breakOff: true }),
+        after,
+        () => streamed([bytes(1000, 4)], { length: 1000, headers: named }),
+      ),
+    );
+    const seen = record(start(PACKAGE_URL, 'release.apk'));
+    await ended(seen);
+    expect(seen.at(-1)).toEqual({ status: UpdateStatus.installing });
+    expect(requestHeaders).toHaveLength(requests);
+    expect(requestHeaders[0]).toEqual({});
+    expect(requestHeaders[1]).toEqual({ Range: 'bytes=400-', 'If-Range': ETAG });
+    if (requests > 2) expect(requestHeaders[2]).toEqual({});
+    expect(new Uint8Array(await offered[0]!.file.arrayBuffer())).toEqual(content);
+    const values = seen
+      .filter((event) => event.status === UpdateStatus.downloading)
+      .map((event) => Number(event.value));
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+  });
+
+  it('starts again from nothing when the server names the package by no validator', async () => {
+    const { start, requestHeaders } = browser(
+      answers(
+        () => streamed([bytes(400, 1)], { length: 1000, breakOff: true }),
+        () => streamed([bytes(1000, 1)], { length: 1000 }),
+      ),
+    );
+    const seen = record(start(PACKAGE_URL, 'release.apk'));
+    await ended(seen);
+    expect(seen.at(-1)).toEqual({ status: UpdateStatus.installing });
+    expect(requestHeaders).toEqual([{}, {}]);
+  });
+});
 
 describe('a run of the web preview’s updater', () => {
   it('reports progress by Content-Length, offers the whole file under its name, then ends', async () => {

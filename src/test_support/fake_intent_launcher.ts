@@ -60,6 +60,12 @@ class FakeIntentLauncher {
   /** When set, `startActivityForResult` throws this (an ActivityNotFoundException's text). */
   launchFault: string | null = null;
   private pendingPromise: PendingPromise | null = null;
+  private launchWaiters: ((launch: FakeLaunch) => void)[] = [];
+
+  /** The next launch that reaches `startActivityForResult`. */
+  nextLaunch(): Promise<FakeLaunch> {
+    return new Promise((resolve) => this.launchWaiters.push(resolve));
+  }
 
   /** Forgets every launch; one still waiting is answered RESULT_CANCELED, so its run ends. */
   reset(): void {
@@ -69,6 +75,7 @@ class FakeIntentLauncher {
     this.launches.length = 0;
     this.calls.length = 0;
     this.launchFault = null;
+    this.launchWaiters = [];
   }
 
   lastLaunch(): FakeLaunch {
@@ -134,6 +141,9 @@ class FakeIntentLauncher {
       });
       // The started activity comes to the front.
       fakeActivity.pause();
+      const waiters = this.launchWaiters;
+      this.launchWaiters = [];
+      for (const waiter of waiters) waiter(this.lastLaunch());
     });
   }
 }

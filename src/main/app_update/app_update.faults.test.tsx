@@ -27,6 +27,7 @@ import { fakePreferences } from '../../test_support/fake_key_value_store';
 import { checkedUpdate } from '../../test_support/fake_update_service';
 import { lastWebView, loadedSource, mountedWebViews } from '../../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
+import { failEveryTry, runningDownload } from '../../test_support/package_downloads';
 import { renderRootStackAfterCheck } from '../../test_support/root_stack_harness';
 import { advance, finishTransitions, flush } from '../../test_support/time';
 import { TAB_ITEMS } from '../root_tabs';
@@ -157,9 +158,11 @@ describe('a run that fails', () => {
   /** A second run that gets through: the installer reports the package installed. */
   async function retryToTheInstaller(label = '更新'): Promise<void> {
     await press(label);
-    const download = fakeFileSystem.lastDownload();
-    download.progress(1, 2);
-    download.finish(2);
+    const download = await runningDownload();
+    act(() => {
+      download.progress(1, 2);
+      download.finish(2);
+    });
     await flush();
     const launch = fakeIntentLauncher.lastLaunch();
     expect(launch.params.data).toBe(
@@ -172,7 +175,8 @@ describe('a run that fails', () => {
 
   /** The download completes and the installer, once up, answers `resultCode`. */
   async function installerAnswers(resultCode: number, extras?: Record<string, unknown>) {
-    fakeFileSystem.lastDownload().finish(100);
+    const download = await runningDownload();
+    act(() => download.finish(100));
     await flush();
     expect(screen.getByText('100.0%')).toBeOnTheScreen();
     act(() => fakeIntentLauncher.lastLaunch().finish(resultCode, extras));
@@ -182,26 +186,29 @@ describe('a run that fails', () => {
   type Fault = {
     readonly name: string;
     readonly run: () => Promise<void>;
-    /** Only a complete package stays in the cache; a broken one is removed. */
+    /**
+     * A package the installer has not judged stays in the cache; a broken one (of a server
+     * that names it by no validator) and a refused one are removed.
+     */
     readonly packageStays: boolean;
   };
   const faults: readonly Fault[] = [
     {
-      name: 'the download breaks off halfway',
+      name: 'the download breaks off halfway on every try',
       run: async () => {
-        const download = fakeFileSystem.lastDownload();
-        download.progress(50, 100);
-        await flush();
+        await failEveryTry((download) => {
+          download.progress(50, 100);
+          download.fail(new Error('UnableToDownload: connection reset'), 50);
+        });
         expect(screen.getByText('50.0%')).toBeOnTheScreen();
-        download.fail(new Error('UnableToDownload: connection reset'), 50);
-        await flush();
       },
       packageStays: false,
     },
     {
       name: 'the download fails before any byte',
       run: async () => {
-        fakeFileSystem.lastDownload().refuse(404);
+        const download = await runningDownload();
+        act(() => download.refuse(404));
         await flush();
       },
       packageStays: false,
@@ -209,7 +216,7 @@ describe('a run that fails', () => {
     {
       name: 'the installer refuses the package (another signing key)',
       run: () => installerAnswers(RESULT_FIRST_USER, { 'android.intent.extra.INSTALL_RESULT': -7 }),
-      packageStays: true,
+      packageStays: false,
     },
     {
       name: 'the user cancels the installer',
@@ -220,7 +227,8 @@ describe('a run that fails', () => {
       name: 'no installer can be started',
       run: async () => {
         fakeIntentLauncher.launchFault = 'android.content.ActivityNotFoundException';
-        fakeFileSystem.lastDownload().finish(100);
+        const download = await runningDownload();
+        act(() => download.finish(100));
         await flush();
         fakeIntentLauncher.launchFault = null;
       },
@@ -230,7 +238,8 @@ describe('a run that fails', () => {
       name: 'the package gets no content URI',
       run: async () => {
         fakeFileSystem.contentUriFault = new Error('no file provider');
-        fakeFileSystem.lastDownload().finish(100);
+        const download = await runningDownload();
+        act(() => download.finish(100));
         await flush();
         fakeFileSystem.contentUriFault = null;
       },
@@ -261,8 +270,7 @@ describe('a run that fails', () => {
   it('offers a mandatory version again after a failure, and lets a retry through', async () => {
     await openDialog({ ...MANIFEST, mandatory: true });
     await press('立即更新');
-    fakeFileSystem.lastDownload().fail(new Error('UnableToDownload'), 10);
-    await flush();
+    await failEveryTry((download) => download.fail(new Error('UnableToDownload'), 10));
     expect(buttonLabels()).toEqual(['立即更新']);
     await retryToTheInstaller('立即更新');
     expect(buttonLabels()).toEqual([]);
@@ -272,18 +280,18 @@ describe('a run that fails', () => {
   it('shows nothing of a run that fails after "后台更新", and a later prompt starts a new one', async () => {
     await openDialog();
     await press('更新');
-    fakeFileSystem.lastDownload().progress(10, 100);
+    const download = await runningDownload();
+    act(() => download.progress(10, 100));
     await flush();
     await press('后台更新');
     await finishTransitions();
-    fakeFileSystem.lastDownload().fail(new Error('UnableToDownload'), 10);
-    await flush();
+    await failEveryTry((download) => download.fail(new Error('UnableToDownload'), 10));
     expect(stackNames()).toEqual(['/']);
     expect(toasts).toEqual([BACKGROUND_DOWNLOAD_TOAST]);
 
     await promptAgain();
     await retryToTheInstaller();
-    expect(fakeFileSystem.downloads).toHaveLength(2);
+    expect(fakeFileSystem.downloads).toHaveLength(5);
   });
 });
 
@@ -291,14 +299,15 @@ describe('a run left to the background', () => {
   it('hands its package over when the user is back, and a lost answer blocks no later run', async () => {
     await rootScreenChecks(fakeFetch(manifestAnswer(MANIFEST)));
     await press('更新');
-    fakeFileSystem.lastDownload().progress(10, 100);
+    const download = await runningDownload();
+    act(() => download.progress(10, 100));
     await flush();
     await press('后台更新');
     await finishTransitions();
 
     // The user switches to another app before the download ends.
     act(() => fakeActivity.pause());
-    fakeFileSystem.lastDownload().finish(100);
+    act(() => download.finish(100));
     await flush();
     await advance(60_000);
     expect(fakeIntentLauncher.calls).toEqual([]);
@@ -318,6 +327,9 @@ describe('a run left to the background', () => {
 
     await promptAgain();
     await press('更新');
+    const next = await runningDownload();
     expect(fakeFileSystem.downloads).toHaveLength(2);
+    act(() => next.refuse(404));
+    await flush();
   });
 });

@@ -7,7 +7,7 @@ import type { AppUpdateStatusCallback, UpdateDialogController } from './app_upda
 import { openUpdateDialog } from './app_update_dialog_registry';
 import { AppVersionModel } from './app_version_model';
 import { requestManifest } from './manifest_request';
-import { startPackageUpdate } from './package_run';
+import { discardKeptPackage, startPackageUpdate } from './package_run';
 import { readPromptRecord } from './prompt_record';
 import type { UpdateEvent, UpdateSubscription } from './update_events';
 import { compareVersion, eventOutcome, isSnoozed } from './update_rules';
@@ -40,6 +40,7 @@ export class MyAppUpdate implements UpdateDialogController {
     this._versionModel = AppVersionModel.fromJson(answer.body);
     const installed = await this._getVersion();
     this.hasNewVersion = compareVersion(installed, this._versionModel.version);
+    if (!this.hasNewVersion) discardKeptPackage();
     return this.hasNewVersion;
   }
 
@@ -61,8 +62,8 @@ export class MyAppUpdate implements UpdateDialogController {
   async appUpdate(callback: AppUpdateStatusCallback): Promise<void> {
     if (!this.hasNewVersion) return;
     try {
-      const { androidAddress, apkFileName } = this.versionModel;
-      const events = startPackageUpdate(androidAddress, apkFileName);
+      const { androidAddress, apkFileName, version } = this.versionModel;
+      const events = startPackageUpdate(androidAddress, apkFileName, version);
       this.downloadSubscription = events.subscribe((event) => onUpdateEvent(event, callback));
     } catch (error) {
       logError('update start', error);

@@ -1,9 +1,10 @@
 import { captureDebugLog } from '../../test_support/debug_log';
 import { flush } from '../../test_support/time';
 import type { PackageRun } from './package_run';
-import { checkUpdateTarget, oneRunAtATime, ProgressGate, progressPermille } from './package_run';
+import { oneRunAtATime, ProgressGate, progressPermille } from './package_run';
 import type { UpdateEvent, UpdateEventChannel, UpdateEvents } from './update_events';
 import { UpdateStatus } from './update_events';
+import { checkUpdateTarget } from './update_rules';
 
 const URL = 'https://update.tovrin.test/apps/release-2.0.0.apk';
 
@@ -37,7 +38,18 @@ describe('checkUpdateTarget', () => {
     ['a javascript URL', 'javascript:alert(1)', 'release.apk'],
     ['a relative URL', '/apps/release.apk', 'release.apk'],
   ])('refuses %s', (_name, url, fileName) => {
-    expect(() => checkUpdateTarget(url, fileName)).toThrow(TypeError);
+    expect(() => checkUpdateTarget(url, fileName, { httpsOnly: false })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['http, in a development build', 'http://127.0.0.1:8080/static/apps/a.apk', false, true],
+    ['http, in a release build', 'http://update.tovrin.com/a.apk', true, false],
+    ['HTTP in capitals, in a release build', 'HTTP://update.tovrin.com/a.apk', true, false],
+    ['https, in a release build', 'https://update.tovrin.com/a.apk', true, true],
+  ])('takes %s: %s', (_name, url, httpsOnly, taken) => {
+    const check = () => checkUpdateTarget(url, 'a.apk', { httpsOnly });
+    if (taken) expect(check).not.toThrow();
+    else expect(check).toThrow(/^a release build downloads packages over https only/);
   });
 });
 

@@ -1,66 +1,98 @@
 /**
  * A run of the package updater: the check of what it may be started with, one run at a time,
- * the download with its progress in steps of 0.1 %, and the hand-over to the installer, each
- * step a call of the platform's updater.
+ * the download with its progress in steps of 0.1 %, tried again from the bytes already there
+ * when the connection drops or stalls, and the hand-over to the installer, each step a call of
+ * the platform's updater.
  */
 import { logError, messageOf } from '../../common/log';
-import { parseUrl } from '../../common/url_rules';
-import { downloadPackage, handToInstaller } from '../../platform/package_updater';
+import { settings } from '../../config';
+import {
+  discardKeptPackage as discardKeptPackageBytes,
+  downloadPackage,
+  handToInstaller,
+} from '../../platform/package_updater';
+import type { PackageTarget } from '../../platform/package_updater_types';
+import { PackageDownloadError } from '../../platform/package_updater_types';
 import type { StartPackageUpdate, UpdateEvents } from './update_events';
 import { UpdateEventChannel, UpdateStatus } from './update_events';
+import { checkUpdateTarget } from './update_rules';
+
+/** How a run tries its download. */
+export type DownloadTiming = {
+  /** The pause before each try after a failed one; one entry per further try. */
+  readonly retryPausesMs: readonly number[];
+  /** A try that gets no byte for this long is stopped and counts as failed. */
+  readonly stallMs: number;
+};
 
 /**
- * Starts a run. Throws at once for a file name that is not a plain name or a URL that is not
- * http(s); a second start while a run is going gets `alreadyRunningError`.
+ * Three more tries after the first, over about half a minute: long enough for a lift or a
+ * switch from Wi-Fi to mobile data, short enough that the user still waits for the toast.
  */
-export const startPackageUpdate: StartPackageUpdate = oneRunAtATime(runPackageUpdate);
+export const DOWNLOAD_TIMING: DownloadTiming = {
+  retryPausesMs: [2_000, 6_000, 15_000],
+  stallMs: 20_000,
+};
+
+/**
+ * Starts a run. Throws at once for a file name that is not a plain name, a URL that is not
+ * http(s), or an http URL in a release build; a second start while a run is going gets
+ * `alreadyRunningError`.
+ */
+export const startPackageUpdate: StartPackageUpdate = oneRunAtATime(packageRun(DOWNLOAD_TIMING));
 
 /**
  * Downloads the package, then ends the run's events with the installer's verdict: `installing`
  * when it reports the package installed, else `downloadError`. `installing` waits for the
  * verdict because the run's first event that is not `downloading` is its last: sent at the
- * hand-over, it would leave no way to report a refusal.
+ * hand-over, it would leave no way to report a refusal. A failed try is followed by another,
+ * after a pause, while the timing has pauses left and another try can help; the progress
+ * gate spans the tries, so the percentage goes on from where it was and never back.
  */
-async function runPackageUpdate(
-  channel: UpdateEventChannel,
-  url: string,
-  fileName: string,
-): Promise<void> {
-  const gate = new ProgressGate();
-  let downloaded: Awaited<ReturnType<typeof downloadPackage>>;
-  try {
-    downloaded = await downloadPackage(url, fileName, (bytesWritten, totalBytes) => {
+export function packageRun(timing: DownloadTiming): PackageRun {
+  return async (channel, target) => {
+    const gate = new ProgressGate();
+    const onProgress = (bytesWritten: number, totalBytes: number) => {
       const percent = gate.next(bytesWritten, totalBytes);
       if (percent !== null) channel.emit({ status: UpdateStatus.downloading, value: percent });
-    });
-  } catch (error) {
-    channel.emit({ status: UpdateStatus.downloadError, value: messageOf(error) });
-    return;
-  }
-  const verdict = await handToInstaller(downloaded);
-  if (verdict.installed) channel.emit({ status: UpdateStatus.installing });
-  else channel.emit({ status: UpdateStatus.downloadError, value: verdict.why });
+    };
+    let downloaded: Awaited<ReturnType<typeof downloadPackage>> | null = null;
+    for (let failures = 0; downloaded === null; failures += 1) {
+      try {
+        downloaded = await downloadPackage(target, onProgress, timing);
+      } catch (error) {
+        const pauseMs = timing.retryPausesMs[failures];
+        const retry = error instanceof PackageDownloadError && error.retry;
+        if (!retry || pauseMs === undefined) {
+          logError('package download', error);
+          channel.emit({ status: UpdateStatus.downloadError, value: messageOf(error) });
+          return;
+        }
+        logError(`package download (again in ${pauseMs} ms)`, error);
+        await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      }
+    }
+    const verdict = await handToInstaller(downloaded);
+    if (verdict.installed) channel.emit({ status: UpdateStatus.installing });
+    else channel.emit({ status: UpdateStatus.downloadError, value: verdict.why });
+  };
 }
 
 /** One run of a platform's updater: sends its events on `channel`, settles when the run is over. */
-export type PackageRun = (
-  channel: UpdateEventChannel,
-  url: string,
-  fileName: string,
-) => Promise<void>;
+export type PackageRun = (channel: UpdateEventChannel, target: PackageTarget) => Promise<void>;
 
 /**
- * An updater over `run`. A start throws at once for a file name that is not a plain name or a
- * URL that is not http(s); a start while a run is going gets `alreadyRunningError` on its own
- * events and starts nothing.
+ * An updater over `run`. A start throws at once for a target `checkUpdateTarget` refuses (an
+ * http URL counts as one in a release build); a start while a run is going gets
+ * `alreadyRunningError` on its own events and starts nothing.
  */
 export function oneRunAtATime(run: PackageRun): StartPackageUpdate {
   let current: UpdateEventChannel | null = null;
   const free = (channel: UpdateEventChannel) => {
     if (current === channel) current = null;
   };
-  return (url, fileName) => {
-    checkUpdateTarget(url, fileName);
+  return (url, fileName, version = '') => {
+    checkUpdateTarget(url, fileName, { httpsOnly: settings().releaseBuild });
     const channel = new UpdateEventChannel();
     if (current) {
       // After the caller has had the chance to subscribe.
@@ -72,41 +104,24 @@ export function oneRunAtATime(run: PackageRun): StartPackageUpdate {
     channel.subscribe((event) => {
       if (event.status !== UpdateStatus.downloading) free(channel);
     });
-    void run(channel, url, fileName)
+    void run(channel, { url, fileName, version })
       .catch((error: unknown) => logError('package updater', error))
       .finally(() => free(channel));
     return readOnly(channel);
   };
 }
 
-function readOnly(channel: UpdateEventChannel): UpdateEvents {
-  return { subscribe: channel.subscribe };
+/**
+ * Deletes the package bytes kept for a later try once no newer version is offered (most often
+ * the version just installed: an update ends the app before it can clear up). Started, not
+ * waited for.
+ */
+export function discardKeptPackage(): void {
+  discardKeptPackageBytes().catch((error: unknown) => logError('package cleanup', error));
 }
 
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
-const PACKAGE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
-
-/**
- * Refuses a file name that could leave the download folder and a URL that is not http(s)
- * with a host, before anything is downloaded. Plain http is allowed: the platform installer
- * refuses a package not signed like the installed app.
- */
-export function checkUpdateTarget(url: string, fileName: string): void {
-  if (
-    fileName === '' ||
-    fileName === '.' ||
-    fileName === '..' ||
-    fileName.includes('/') ||
-    fileName.includes('\\') ||
-    CONTROL_CHARACTER.test(fileName)
-  ) {
-    throw new TypeError(`not a plain file name: "${fileName}"`);
-  }
-  const parts = parseUrl(url);
-  if (!parts || !PACKAGE_SCHEMES.has(parts.scheme) || parts.host === '') {
-    throw new TypeError(`not an http(s) package URL: "${url}"`);
-  }
+function readOnly(channel: UpdateEventChannel): UpdateEvents {
+  return { subscribe: channel.subscribe };
 }
 
 /** Progress in tenths of a percent, 0 to 1000; null when the total size is unknown. */

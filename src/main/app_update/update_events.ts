@@ -28,8 +28,11 @@ export type UpdateSubscription = { readonly cancel: () => void };
 /** The events of one run, for any number of subscribers. */
 export type UpdateEvents = { readonly subscribe: (listener: UpdateListener) => UpdateSubscription };
 
-/** Starts a run: returns at once, or throws before anything is downloaded. */
-export type StartPackageUpdate = (url: string, fileName: string) => UpdateEvents;
+/**
+ * Starts a run: returns at once, or throws before anything is downloaded. `version`, the
+ * offered version, is part of what names the bytes kept for a later try.
+ */
+export type StartPackageUpdate = (url: string, fileName: string, version?: string) => UpdateEvents;
 
 /** The sending side of one run. Ends with the first event that is not `downloading`. */
 export class UpdateEventChannel implements UpdateEvents {

@@ -1,9 +1,11 @@
 /**
  * The update's rules, free of effects: the version order, how the manifest's answer is read,
- * the six-hour snooze of the prompt, and what the app makes of each updater event.
+ * the six-hour snooze of the prompt, what a package may be downloaded from and into, and what
+ * the app makes of each updater event.
  */
 import { parseInt64 } from '../../common/int64';
 import type { JsonRecord } from '../../common/json';
+import { parseUrl } from '../../common/url_rules';
 import type { UpdateEvent } from './update_events';
 import { UpdateStatus } from './update_events';
 
@@ -87,5 +89,41 @@ export function eventOutcome(event: UpdateEvent): EventOutcome {
       return { kind: 'report', status: event.status, failureToast: true };
     default:
       return { kind: 'ignored' };
+  }
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+const PACKAGE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+
+/**
+ * Refuses a file name that could leave the download folder and a URL that is not http(s)
+ * with a host, before anything is downloaded. Plain http is allowed where the build allows
+ * it (the platform installer refuses a package not signed like the installed app); a release
+ * build (`httpsOnly`) permits no cleartext traffic, so an http URL there could only fail.
+ */
+export function checkUpdateTarget(
+  url: string,
+  fileName: string,
+  { httpsOnly }: { readonly httpsOnly: boolean },
+): void {
+  if (
+    fileName === '' ||
+    fileName === '.' ||
+    fileName === '..' ||
+    fileName.includes('/') ||
+    fileName.includes('\\') ||
+    CONTROL_CHARACTER.test(fileName)
+  ) {
+    throw new TypeError(`not a plain file name: "${fileName}"`);
+  }
+  const parts = parseUrl(url);
+  if (!parts || !PACKAGE_SCHEMES.has(parts.scheme) || parts.host === '') {
+    throw new TypeError(`not an http(s) package URL: "${url}"`);
+  }
+  if (httpsOnly && parts.scheme !== 'https') {
+    throw new TypeError(
+      `a release build downloads packages over https only (no cleartext traffic): "${url}"`,
+    );
   }
 }

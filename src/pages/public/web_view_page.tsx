@@ -1,5 +1,5 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationRouteContext, StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -69,7 +69,8 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   const keyboardCover = useKeyboardCover();
   const [_url] = useState(() => readUrl(args));
   const navigation = useNavigation();
-  const route = useRoute();
+  // Undefined where the screen is drawn outside a navigator's screen.
+  const route = useContext(NavigationRouteContext);
   const [_isLoadFailed, setIsLoadFailed] = useState(false);
   // A new key gives a new native web view, after the platform killed the renderer of the last.
   const [webViewKey, setWebViewKey] = useState(0);
@@ -216,7 +217,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       debugLog('WebViewPage: a download was not handed over to the download manager');
       return;
     }
-    if (ended !== 'download' || state.committed || route.name !== WEB_VIEW_ROUTE) return;
+    if (ended !== 'download' || state.committed || route?.name !== WEB_VIEW_ROUTE) return;
     // This screen, even where another was pushed above it meanwhile.
     const stack = navigation.getState();
     if (stack) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });

@@ -232,7 +232,11 @@ export function failLoad(
   progress(view, 100);
 }
 
-export type LinkOutcome = { readonly fails?: LoadErrorCode } & PageOptions;
+export type LinkOutcome = {
+  readonly fails?: LoadErrorCode;
+  /** The answer commits no document: a file (`answerWithDownload`), a 204 (`answerWithoutDocument`). */
+  readonly answer?: 'download' | 'noContent';
+} & PageOptions;
 
 /**
  * The user taps a link in the main frame (or page script sets `location`). Gives the lock
@@ -249,6 +253,8 @@ export function clickLink(
     return answer;
   }
   if (outcome.fails !== undefined) failLoad(view, url, outcome.fails);
+  else if (outcome.answer === 'download') answerWithDownload(view, url);
+  else if (outcome.answer === 'noContent') answerWithoutDocument(view, url);
   else loadPage(view, url, outcome);
   return answer;
 }

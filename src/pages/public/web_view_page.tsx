@@ -218,9 +218,12 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       return;
     }
     if (ended !== 'download' || state.committed || route?.name !== WEB_VIEW_ROUTE) return;
-    // This screen, even where another was pushed above it meanwhile.
+    // This screen, even where another was pushed above it meanwhile; never the stack's last.
     const stack = navigation.getState();
-    if (stack) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+    const index = stack?.routes.findIndex((entry) => entry.key === route.key) ?? -1;
+    if (stack && index > 0) {
+      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+    }
   });
 
   const onCustomViewChange = useGuardedCallback(

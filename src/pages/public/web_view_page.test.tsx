@@ -527,6 +527,20 @@ describe('as Android drives a screen', () => {
       backButtonRuns: 2,
     },
     {
+      name: 'a link in the same section answered with a file leaves the page as it was, no overlay',
+      start: 'pushed show page',
+      happens: (view) => clickLink(view, `${SHOW_PAGE}?download=1`, { answer: 'download' }),
+      shows: SHOW_PAGE,
+      backButtonRuns: 1,
+    },
+    {
+      name: 'a link in the same section answered 204 leaves the page as it was, no overlay',
+      start: 'pushed show page',
+      happens: (view) => clickLink(view, SAME_SECTION, { answer: 'noContent' }),
+      shows: SHOW_PAGE,
+      backButtonRuns: 1,
+    },
+    {
       name: 'a section link asked without a JS context pushes a screen and loads nothing',
       start: 'home tab',
       happens: (view) => clickLinkWithoutJsContext(view, SHOW_PAGE),

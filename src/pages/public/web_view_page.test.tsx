@@ -426,9 +426,7 @@ describe('navigation requests', () => {
       const log = captureDebugLog();
       act(() => void openWindow(view, `${CONTENT}/vod/show/id/12.html`, { userGesture: false }));
       await finishTransitions();
-      expect(log).toEqual([
-        `WebViewPage: a window the page opened without a tap was dropped: ${CONTENT}/vod/show/id/12.html`,
-      ]);
+      expect(log).toEqual(['WebViewPage: a window the page opened without a tap was dropped']);
       expect(mountedWebViews()).toEqual([view]);
       expect(view.page.url).toBe(url);
       expect(injectedScripts(view)).toHaveLength(before);

@@ -54,6 +54,10 @@ const HTTP_ERROR_LOG_PREFIX = '====================Http Response Error: ';
 export const DOWNLOADING_MESSAGE = '已开始下载';
 /** Android's toast where a download needs the storage permission (Android 9 and older). */
 export const LACK_PERMISSION_TO_DOWNLOAD_MESSAGE = '没有存储权限，无法下载文件';
+const DROPPED_WINDOW_LOG = {
+  noGesture: 'WebViewPage: a window the page opened without a tap was dropped',
+  notAWebPage: 'WebViewPage: a window on no web page (another scheme) was dropped',
+} as const;
 /** What TalkBack calls the web view (the preview: its frame's title). */
 export const WEB_VIEW_LABEL = '网页';
 
@@ -194,7 +198,8 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       const decision = decideNewWindow(_url, targetUrl, isUserGesture);
       switch (decision.kind) {
         case 'drop':
-          debugLog(`WebViewPage: a window the page opened without a tap was dropped: ${targetUrl}`);
+          // Not its URL, which may carry what a page put in it.
+          debugLog(DROPPED_WINDOW_LOG[decision.reason]);
           return;
         case 'push':
           push(WEB_VIEW_ROUTE, { url: decision.url });

@@ -202,7 +202,8 @@ describe('decideNewWindow', () => {
     readonly decision: NewWindowDecision;
   };
   const PLAYER = at('/vod/play/id/9.html?_player=true');
-  const DROP: NewWindowDecision = { kind: 'drop' };
+  const DROP: NewWindowDecision = { kind: 'drop', reason: 'noGesture' };
+  const NOT_A_PAGE: NewWindowDecision = { kind: 'drop', reason: 'notAWebPage' };
   const windowCases: readonly WindowCase[] = [
     {
       name: 'a tapped ad on a playback screen opens above the player',
@@ -245,6 +246,20 @@ describe('decideNewWindow', () => {
       target: at('/vod/play/id/9.html'),
       isUserGesture: true,
       decision: push(at('/vod/play/id/9.html?_player=true')),
+    },
+    {
+      name: 'a tapped window on a script URL is dropped, even on a playback screen',
+      own: PLAYER,
+      target: 'javascript:alert(document.cookie)',
+      isUserGesture: true,
+      decision: NOT_A_PAGE,
+    },
+    {
+      name: 'a tapped window on another app’s scheme is dropped',
+      own: at('/vod/type/id/1.html'),
+      target: 'intent://scan/#Intent;scheme=zxing;end',
+      isUserGesture: true,
+      decision: NOT_A_PAGE,
     },
     {
       name: 'a web view that cannot say how the window came counts it as the user’s',

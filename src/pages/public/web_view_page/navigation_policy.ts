@@ -35,7 +35,11 @@ export function decideNavigation(ownUrl: string, requestedUrl: string): Navigati
   return isNewPage(ownUrl, url) ? { kind: 'push', url } : { kind: 'navigate' };
 }
 
-export type NewWindowDecision = NavigationDecision | { readonly kind: 'drop' };
+/** The schemes of the pages a window may open on. */
+const WEB_PAGE = /^https?:\/\//i;
+
+export type NewWindowDecision =
+  NavigationDecision | { readonly kind: 'drop'; readonly reason: 'noGesture' | 'notAWebPage' };
 
 /** A playback URL as a pushed screen gets it: with the suffix that makes it a playback screen. */
 function withPlayerSuffix(url: string): string {
@@ -48,13 +52,16 @@ function withPlayerSuffix(url: string): string {
  * is an ad's pop-up, never the user's. A playback screen never gives its player up to a window:
  * the window opens as a new screen above it. Elsewhere a window is a link like any other.
  * `isUserGesture` is missing where the web view cannot say; such a window counts as the user's.
+ * A window on anything but a web page (another app's scheme, a script URL) is dropped too: no
+ * screen could show it, and the page must not run a script in a screen of its own.
  */
 export function decideNewWindow(
   ownUrl: string,
   targetUrl: string,
   isUserGesture: boolean | undefined,
 ): NewWindowDecision {
-  if (isUserGesture === false) return { kind: 'drop' };
+  if (isUserGesture === false) return { kind: 'drop', reason: 'noGesture' };
+  if (!WEB_PAGE.test(targetUrl)) return { kind: 'drop', reason: 'notAWebPage' };
   if (ownUrl.includes(PLAYER_MARK)) return { kind: 'push', url: withPlayerSuffix(targetUrl) };
   return decideNavigation(ownUrl, targetUrl);
 }

@@ -20,7 +20,7 @@ import {
   pushState,
   reloadPage,
 } from '../../test_support/android_web_view';
-import { captureDebugLog } from '../../test_support/debug_log';
+import { captureDebugLog, captureWarnings } from '../../test_support/debug_log';
 import type { NativeWebView } from '../../test_support/fake_web_view';
 import { FRAME_MS, inOneFrame, lastWebView, loadedSource } from '../../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
@@ -171,6 +171,7 @@ describe('the loading overlay, over any sequence of the web view’s events', ()
         fc.boolean(),
         async (own, taken, ownInOneFrame) => {
           captureDebugLog();
+          const warnings = captureWarnings();
           const rendered = renderWebViewScreen(PLAYER);
           await flush();
           const view = lastWebView();
@@ -195,6 +196,8 @@ describe('the loading overlay, over any sequence of the web view’s events', ()
             expect(view.page.progress).toBe(100);
             expect(overlayUp()).toBe(false);
           }
+          // Only the library's word on the scheme it refused and handed to Android.
+          for (const warning of warnings) expect(warning).toMatch(/^Can't open url: market:/);
           rendered.unmount();
           jest.restoreAllMocks();
         },

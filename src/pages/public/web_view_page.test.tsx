@@ -27,7 +27,7 @@ import {
   startPage,
 } from '../../test_support/android_web_view';
 import { stackNames } from '../../test_support/app_harness';
-import { captureDebugLog } from '../../test_support/debug_log';
+import { captureDebugLog, captureWarnings } from '../../test_support/debug_log';
 import { fakeSecureStore } from '../../test_support/fake_key_value_store';
 import { fakeKeyboard } from '../../test_support/fake_keyboard';
 import { noNewerVersion } from '../../test_support/fake_update_service';
@@ -742,6 +742,8 @@ describe('every own load ends', () => {
     /** Android's own toasts (android.widget.Toast), in order. */
     readonly nativeToasts?: readonly string[];
     readonly logs?: readonly string[];
+    /** What react-native-webview's JS warns of. */
+    readonly warnings?: readonly string[];
   };
   const FILE = `${CONTENT}/files/episode-guide.pdf`;
   const cases: readonly Case[] = [
@@ -759,6 +761,8 @@ describe('every own load ends', () => {
     {
       name: 'a redirect the library refuses (a scheme for another app)',
       answer: (view) => loadSource(view, { redirectTo: 'market://details?id=video.tovrin' }),
+      // Its origin whitelist hands the URL to Android, where no app is seen to take it.
+      warnings: ["Can't open url: market://details?id=video.tovrin"],
     },
     {
       name: 'a reload after a failed load that is stopped: no finish, only the progress',
@@ -809,6 +813,7 @@ describe('every own load ends', () => {
       const view = await loadedWebView();
       expect(touchTakingOverlays()).toBe(1);
       const log = captureDebugLog();
+      const warnings = captureWarnings();
       if (c.reloadAfter !== undefined) {
         act(() => failLoad(view, SHOW_PAGE, c.reloadAfter ?? -8));
         fireEvent.press(screen.getByText(RELOAD_LABEL));
@@ -826,6 +831,7 @@ describe('every own load ends', () => {
       expect(screen.queryByText(FAILURE_TEXT) !== null).toBe(c.failureOverlay === true);
       expect(nativeToasts).toEqual(c.nativeToasts ?? []);
       expect(log).toEqual(c.logs ?? []);
+      expect(warnings).toEqual(c.warnings ?? []);
       // The tab beneath is as it was.
       expect(tab.page.url).toBe(HOME);
     });

@@ -46,7 +46,9 @@
  * Messages, `onMessage` (RNCWebView.onMessage):
  * - Through the web message listener (current WebViews): `isMainFrame` tells whether the main frame
  *   posted; `url` is the posting frame's origin ("https://host[:port]", no path). A same-origin
- *   frame that calls its parent's `ReactNativeWebView.postMessage` posts as the main frame.
+ *   frame that calls its parent's `ReactNativeWebView.postMessage` posts as the main frame. A
+ *   message that is not text (an ArrayBuffer) is dropped natively (patched onPostMessage checks
+ *   WebMessageCompat.getType() first: reading its text would throw).
  * - Through the `addJavascriptInterface` fallback (older WebViews): no `isMainFrame`, and `url` is
  *   the main frame's URL whichever frame posted. The frame is unknown: refuse privileged commands.
  *

@@ -741,6 +741,8 @@ describe('every own load ends', () => {
     readonly failureOverlay?: boolean;
     /** Android's own toasts (android.widget.Toast), in order. */
     readonly nativeToasts?: readonly string[];
+    /** The app's text toasts left on the screen. */
+    readonly appToasts?: readonly string[];
     readonly logs?: readonly string[];
     /** What react-native-webview's JS warns of. */
     readonly warnings?: readonly string[];
@@ -782,8 +784,9 @@ describe('every own load ends', () => {
       nativeToasts: ['没有存储权限，无法下载文件'],
     },
     {
-      name: 'a download the download manager refuses: the screen stays, one log line',
+      name: 'a download the download manager refuses: the screen stays, the app says so',
       answer: (view) => answerWithDownload(view, FILE, 'refused'),
+      appToasts: ['无法下载此文件'],
       logs: ['WebViewPage: a download was not handed over to the download manager'],
     },
   ];
@@ -830,6 +833,9 @@ describe('every own load ends', () => {
       expect(view.mounted).toBe(c.closes !== true);
       expect(screen.queryByText(FAILURE_TEXT) !== null).toBe(c.failureOverlay === true);
       expect(nativeToasts).toEqual(c.nativeToasts ?? []);
+      expect(
+        drawnToasts().flatMap((toast) => (toast.kind === 'text' ? [toast.message] : [])),
+      ).toEqual(c.appToasts ?? []);
       expect(log).toEqual(c.logs ?? []);
       expect(warnings).toEqual(c.warnings ?? []);
       // The tab beneath is as it was.

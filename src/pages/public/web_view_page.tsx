@@ -54,6 +54,8 @@ const HTTP_ERROR_LOG_PREFIX = '====================Http Response Error: ';
 export const DOWNLOADING_MESSAGE = '已开始下载';
 /** Android's toast where a download needs the storage permission (Android 9 and older). */
 export const LACK_PERMISSION_TO_DOWNLOAD_MESSAGE = '没有存储权限，无法下载文件';
+/** The app's toast where the download manager took nothing (Android says nothing then). */
+export const DOWNLOAD_FAILED_MESSAGE = '无法下载此文件';
 const DROPPED_WINDOW_LOG = {
   noGesture: 'WebViewPage: a window the page opened without a tap was dropped',
   notAWebPage: 'WebViewPage: a window on no web page (another scheme) was dropped',
@@ -217,9 +219,10 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   const onDownload = useGuardedCallback('WebViewPage onDownload', (event: WebViewDownloadEvent) => {
     const { state, ended } = loadEvent({ kind: 'download' });
     if (event.nativeEvent.download === 'failed') {
-      // Nothing was handed over (a URL the download manager refuses): there is nothing to close
-      // the screen for, and no reload of a page that never came could help.
+      // Nothing was handed over (a URL the download manager refuses). The screen stays: closing
+      // it would take the toast with it, and no reload of a page that never came could help.
       debugLog('WebViewPage: a download was not handed over to the download manager');
+      Utils.showToast(DOWNLOAD_FAILED_MESSAGE);
       return;
     }
     if (ended !== 'download' || state.committed || route?.name !== WEB_VIEW_ROUTE) return;

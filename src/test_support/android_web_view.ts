@@ -236,6 +236,8 @@ export type LinkOutcome = {
   readonly fails?: LoadErrorCode;
   /** The answer commits no document: a file (`answerWithDownload`), a 204 (`answerWithoutDocument`). */
   readonly answer?: 'download' | 'noContent';
+  /** What the phone makes of that download (handed over, if not given). */
+  readonly download?: DownloadCase;
 } & PageOptions;
 
 /**
@@ -253,7 +255,7 @@ export function clickLink(
     return answer;
   }
   if (outcome.fails !== undefined) failLoad(view, url, outcome.fails);
-  else if (outcome.answer === 'download') answerWithDownload(view, url);
+  else if (outcome.answer === 'download') answerWithDownload(view, url, outcome.download);
   else if (outcome.answer === 'noContent') answerWithoutDocument(view, url);
   else loadPage(view, url, outcome);
   return answer;

@@ -92,7 +92,7 @@ function linkOutcome(answer: Answer): LinkOutcome {
     case 'noContent':
       return { answer: 'noContent' };
     case 'download':
-      return { answer: 'download' };
+      return { answer: 'download', download: answer.phone };
     case 'refusedRedirect':
       return { redirectTo: 'market://details?id=video.tovrin' };
   }

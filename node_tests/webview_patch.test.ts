@@ -107,12 +107,12 @@ describe('react-native-webview patch', () => {
   );
 
   const kotlinCalls = addedLines('.kt')
-    .filter(({ line }) => /\b(?:view|mWebView)\.\w+\(/.test(line))
+    .filter(({ line }) => /\b(?:view|webView|mWebView)\.\w+\(/.test(line))
     .map((patched) => ({ ...patched, code: patched.line.trim() }));
   it.each(kotlinCalls)(
     'fails when the web view method that a patched Kotlin line calls is misspelt: $code',
     ({ line }) => {
-      const misspelt = line.replace(/\b((?:view|mWebView)\.\w+)\(/, '$1X(');
+      const misspelt = line.replace(/\b((?:view|webView|mWebView)\.\w+)\(/, '$1X(');
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-patch-kotlin-'));
       const patch = path.join(dir, 'misspelt.patch');
       try {

@@ -111,7 +111,7 @@ async function checkParse(library, parts) {
     .flatMap((part) =>
       // `view` in the manager's setters, `mWebView` in its chrome client.
       part.added.flatMap((line) =>
-        [...line.matchAll(/\b(?:view|mWebView)\.(\w+)\(/g)].map((m) => m[1]),
+        [...line.matchAll(/\b(?:view|webView|mWebView)\.(\w+)\(/g)].map((m) => m[1]),
       ),
     );
   const missing = called.filter((name) => !declared.has(name));

@@ -8,12 +8,18 @@ import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import type { WebViewMessageEvent as LibraryMessageEvent } from 'react-native-webview';
 import { WebView as LibraryWebView } from 'react-native-webview';
 
-import type { WebViewHandle, WebViewProps } from './web_view_types';
+import type { DownloadOutcome, WebViewHandle, WebViewProps } from './web_view_types';
 
 export type * from './web_view_types';
 
+const DOWNLOAD_OUTCOMES: readonly unknown[] = ['started', 'needsPermission', 'failed'];
+
+function isDownloadOutcome(value: unknown): value is DownloadOutcome {
+  return DOWNLOAD_OUTCOMES.includes(value);
+}
+
 function NativeWebView(
-  { onMessage, onCustomViewChange, ...props }: WebViewProps,
+  { onMessage, onCustomViewChange, onDownload, ...props }: WebViewProps,
   ref: ForwardedRef<WebViewHandle>,
 ) {
   const view = useRef<LibraryWebView>(null);
@@ -25,19 +31,24 @@ function NativeWebView(
     }),
     [],
   );
-  // The full-screen view's changes come on the message path; no page can make one (see
-  // web_view_events.ts), so they are told apart by their field and never reach `onMessage`.
+  // The full-screen view's changes and the download listener's outcomes come on the message
+  // path; no page can make one (see web_view_events.ts), so they are told apart by their field
+  // and never reach `onMessage`.
   const onAnyMessage = useCallback(
     (event: LibraryMessageEvent) => {
-      const customView: unknown = (event.nativeEvent as { readonly customView?: unknown })
-        .customView;
+      const { customView, download } = event.nativeEvent as {
+        readonly customView?: unknown;
+        readonly download?: unknown;
+      };
       if (typeof customView === 'boolean') {
         onCustomViewChange?.({ nativeEvent: { customView } });
+      } else if (isDownloadOutcome(download)) {
+        onDownload?.({ nativeEvent: { download } });
       } else {
         onMessage?.(event);
       }
     },
-    [onMessage, onCustomViewChange],
+    [onMessage, onCustomViewChange, onDownload],
   );
   return <LibraryWebView ref={view} {...props} onMessage={onAnyMessage} />;
 }

@@ -18,7 +18,11 @@
  * - A failed main-frame load: `onLoad` for the failing URL, then `onError` (`code`: -8 time-out,
  *   -6 connection failed, -2 host not found, ...), then `onLoadStart` with `navigation:
  *   "errorPage"` when the error page commits. No `onLoad` follows.
- * - A navigation request the app refused: Chromium aborts it and `onLoad` comes for its URL.
+ * - A navigation request the app refused, a 204 or 205 answer, a stopped load: Chromium aborts it
+ *   (ERR_ABORTED, never an error) and `onLoad` comes for its URL, with no start; none after a
+ *   failed load (mLastLoadFailed). Then progress 1.
+ * - A load whose answer is a download: no start, finish or error; the download listener's
+ *   `onDownload` (at once, through the messaging module), then progress 1.
  * - An HTTP error status of the main document: `onHttpError` before the page's `onLoadStart`;
  *   the page loads as the server sent it.
  * - The renderer gone: `onRenderProcessGone`, then nothing: the view must be built again.
@@ -42,7 +46,9 @@
  * Messages, `onMessage` (RNCWebView.onMessage):
  * - Through the web message listener (current WebViews): `isMainFrame` tells whether the main frame
  *   posted; `url` is the posting frame's origin ("https://host[:port]", no path). A same-origin
- *   frame that calls its parent's `ReactNativeWebView.postMessage` posts as the main frame.
+ *   frame that calls its parent's `ReactNativeWebView.postMessage` posts as the main frame. A
+ *   message that is not text (an ArrayBuffer) is dropped natively (patched onPostMessage checks
+ *   WebMessageCompat.getType() first: reading its text would throw).
  * - Through the `addJavascriptInterface` fallback (older WebViews): no `isMainFrame`, and `url` is
  *   the main frame's URL whichever frame posted. The frame is unknown: refuse privileged commands.
  *
@@ -139,9 +145,35 @@ export interface RendererGone {
   didCrash: boolean;
 }
 
-/** `onOpenWindow`: `window.open` or a link with a target, with multiple windows on. */
+/**
+ * `onOpenWindow`: `window.open` or a link with a target, with multiple windows on, from any frame
+ * (RNCWebChromeClient.onCreateWindow reports the new window's first URL).
+ */
 export interface OpenWindow {
   targetUrl: string;
+  /**
+   * Whether a tap or a key opened it (onCreateWindow's `isUserGesture`, patched into the event);
+   * false for a window the page opened by itself. Missing where the platform cannot say.
+   */
+  isUserGesture?: boolean;
+}
+
+/**
+ * What came of a download that a load of the view turned into (patched download listener,
+ * RNCWebViewManagerImpl.handOverDownload): handed to Android's download manager, which shows the
+ * `downloadingMessage` toast; refused for want of the storage permission (Android 9 and older,
+ * whose toast is `lackPermissionToDownloadMessage`); or not handed over at all.
+ */
+export type DownloadOutcome = 'started' | 'needsPermission' | 'failed';
+
+/**
+ * A load's answer was a file (`Content-Disposition: attachment`, a type the view cannot show):
+ * the load ends here, with no start, no finish and no error (Chromium's AwWebContentsObserver
+ * skips a download in didFinishNavigationInPrimaryMainFrame). Like `CustomViewChange`, a message
+ * event that only the native side can make; the adapter hands it to `onDownload`.
+ */
+export interface DownloadAnswer {
+  download: DownloadOutcome;
 }
 
 /**
@@ -180,3 +212,4 @@ export type WebViewRenderProcessGoneEvent = WebViewEvent<RendererGone>;
 export type WebViewOpenWindowEvent = WebViewEvent<OpenWindow>;
 export type WebViewMessageEvent = WebViewEvent<PageMessage>;
 export type WebViewCustomViewEvent = WebViewEvent<CustomViewChange>;
+export type WebViewDownloadEvent = WebViewEvent<DownloadAnswer>;

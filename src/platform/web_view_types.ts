@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type {
   CustomViewChange,
+  DownloadAnswer,
   HttpFailure,
   LoadFailure,
   LoadProgress,
@@ -34,6 +35,7 @@ export type WebViewEventMap = {
   readonly onOpenWindow: OpenWindow;
   readonly onMessage: PageMessage;
   readonly onCustomViewChange: CustomViewChange;
+  readonly onDownload: DownloadAnswer;
 };
 
 export type WebViewHandlers = {
@@ -54,6 +56,10 @@ export type WebViewProps = WebViewHandlers & {
   readonly allowsFullscreenVideo?: boolean;
   readonly webviewDebuggingEnabled?: boolean;
   readonly setSupportMultipleWindows?: boolean;
+  /** Android's toast when a download has gone to the download manager, and its notification's text. */
+  readonly downloadingMessage?: string;
+  /** Android's toast when a download needs the storage permission the app does not hold. */
+  readonly lackPermissionToDownloadMessage?: string;
   readonly injectedJavaScript?: string;
   readonly injectedJavaScriptForMainFrameOnly?: boolean;
   readonly injectedJavaScriptBeforeContentLoaded?: string;

@@ -28,7 +28,9 @@
  * | `changeFragment` | start sameDocument → topLoadingFinish W (none after a failed load) | doUpdateVisitedHistory, onPageFinished (Chromium posts it for fragment navigations) |
  * | `navigateSubframe` | P only: the frame's request is answered natively | patched RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest): !isForMainFrame → false |
  * | `killRenderer` | topRenderProcessGone{W, didCrash}; nothing follows | RNCWebViewClient.onRenderProcessGone |
- * | `openWindow` | multiple windows on, with `onOpenWindow`: topOpenWindow{targetUrl}; without it: nothing; multiple windows off: a link click in the view | RNCWebChromeClient.onCreateWindow, RNCWebViewManagerImpl.setHasOnOpenWindowEvent |
+ * | `openWindow` | multiple windows on, with `onOpenWindow`: topOpenWindow{targetUrl, isUserGesture} from any frame; without it: nothing; multiple windows off: a link click in the view | patched RNCWebChromeClient.onCreateWindow (the new window's first shouldOverrideUrlLoading), RNCWebViewManagerImpl.setHasOnOpenWindowEvent |
+ * | `answerWithDownload` | P 10 → (no start, no finish, no error) → M{download: outcome} → P 100; handed over: a download request and the `downloadingMessage` toast; no storage permission: the `lackPermissionToDownloadMessage` toast | Chromium AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame (a download skips processFailedLoad), AwContentsClientCallbackHelper MSG_ON_DOWNLOAD_START; patched RNCWebViewManagerImpl's DownloadListener / handOverDownload → RNCWebView.dispatchDownloadOutcome; RNCWebViewModuleImpl.grantFileDownloaderPermissions and its permission listener |
+ * | `answerWithoutDocument` | a 204 or 205 answer, a stopped load: P 10 → topLoadingFinish W for its URL (none after a failed load) → P 100; nothing commits | Chromium AwWebContentsObserver.processFailedLoad (ERR_ABORTED: postOnPageFinished, never onReceivedError), RNCWebViewClient.onPageFinished |
  * | `postMessage` main / sub | M{W(url = the posting frame's origin), data, isMainFrame} | patched RNCWebView.createRNCWebViewBridge (WebMessageListener.onPostMessage) → RNCWebView.onMessage → dispatchDirectMessage |
  * | `postMessage` unknown | M{W(url = the main frame's URL), data}, no isMainFrame | RNCWebView.RNCWebViewBridge.postMessage (addJavascriptInterface) |
  * | `showCustomView` | with `allowsFullscreenVideo`: the activity's orientation "unspecified", M{customView: true}; a second one while one is up: refused, nothing | RNCWebViewManagerImpl.setupWebChromeClient's onShowCustomView, patched RNCWebView.dispatchCustomViewChange → dispatchDirectMessage |
@@ -50,10 +52,12 @@ import { ActivityOrientation, fakeScreenOrientation } from './fake_screen_orient
 import type { NativeWebView } from './fake_web_view';
 import {
   callMessagingModule,
+  downloadRequests,
   emit,
   hideCustomViewNatively,
   loadedSource,
   mountedWebViews,
+  nativeToasts,
   newLock,
   takeLockAnswer,
 } from './fake_web_view';
@@ -178,7 +182,9 @@ export function startPage(
   }
   commit(view, committed, how);
   view.page.title = options.title ?? '';
-  if (options.cached) progress(view, 100);
+  // Its load has all but ended by the commit: getProgress reads 100 live, but the progress
+  // message is posted after the commit's (AwContentsClientCallbackHelper runs them in order).
+  if (options.cached) view.page.progress = 100;
   started(view, committed, 'newDocument');
   if (!options.cached) progress(view, 70);
   return committed;
@@ -226,7 +232,13 @@ export function failLoad(
   progress(view, 100);
 }
 
-export type LinkOutcome = { readonly fails?: LoadErrorCode } & PageOptions;
+export type LinkOutcome = {
+  readonly fails?: LoadErrorCode;
+  /** The answer commits no document: a file (`answerWithDownload`), a 204 (`answerWithoutDocument`). */
+  readonly answer?: 'download' | 'noContent';
+  /** What the phone makes of that download (handed over, if not given). */
+  readonly download?: DownloadCase;
+} & PageOptions;
 
 /**
  * The user taps a link in the main frame (or page script sets `location`). Gives the lock
@@ -243,6 +255,8 @@ export function clickLink(
     return answer;
   }
   if (outcome.fails !== undefined) failLoad(view, url, outcome.fails);
+  else if (outcome.answer === 'download') answerWithDownload(view, url, outcome.download);
+  else if (outcome.answer === 'noContent') answerWithoutDocument(view, url);
   else loadPage(view, url, outcome);
   return answer;
 }
@@ -306,18 +320,94 @@ export function killRenderer(view: NativeWebView, didCrash = false): void {
   emit(view, 'onRenderProcessGone', { ...webViewEvent(view, view.page.url), didCrash });
 }
 
+export type WindowOptions = {
+  /** A tap or a key opened it (the default); false: the page's script did, by itself. */
+  readonly userGesture?: boolean;
+};
+
 /**
- * `window.open(url)` or a link with target=_blank. Gives what came of it: an event for the
- * app, a navigation of this view (multiple windows off), or nothing the app is told of.
+ * `window.open(url)` or a link with target=_blank, in the page or in any of its frames. Gives
+ * what came of it: an event for the app, a navigation of this view (multiple windows off), or
+ * nothing the app is told of.
  */
-export function openWindow(view: NativeWebView, url: string): 'event' | 'in place' | 'nothing' {
+export function openWindow(
+  view: NativeWebView,
+  url: string,
+  options: WindowOptions = {},
+): 'event' | 'in place' | 'nothing' {
   if (view.props.setSupportMultipleWindows === false) {
     clickLink(view, url);
     return 'in place';
   }
   if (view.props.hasOnOpenWindowEvent !== true) return 'nothing';
-  emit(view, 'onOpenWindow', { targetUrl: url });
+  emit(view, 'onOpenWindow', { targetUrl: url, isUserGesture: options.userGesture ?? true });
   return 'event';
+}
+
+/**
+ * What the phone makes of a download: handed to the download manager (Android 10 and later need
+ * no permission); refused for want of WRITE_EXTERNAL_STORAGE, which the app's manifest does not
+ * ask for, so Android 9 and older answer the module's request with a denial at once; or refused
+ * by the download manager itself (a URL that is not http or https).
+ */
+export type DownloadCase = 'handedOver' | 'noStoragePermission' | 'refused';
+
+/** RNCWebViewManagerImpl's defaults, where the app gives no text of its own. */
+const DEFAULT_DOWNLOADING_MESSAGE = 'Downloading';
+const DEFAULT_LACK_PERMISSION_MESSAGE =
+  'Cannot download files as permission was denied. Please provide permission to write to storage, in order to download files.';
+
+/** URLUtil.guessFileName, for the plain URLs of tests: the last path segment. */
+function guessFileName(url: string): string {
+  const name = new URL(url).pathname.split('/').at(-1) ?? '';
+  return name === '' ? 'downloadfile.bin' : name;
+}
+
+/**
+ * A load of the main frame (the view's own, an allowed link) whose answer is a file
+ * (`Content-Disposition: attachment`): the load ends with no document, and the patched listener
+ * tells JS how the hand-over went. Nothing commits: the view's page stays as it was.
+ */
+export function answerWithDownload(
+  view: NativeWebView,
+  url: string,
+  phone: DownloadCase = 'handedOver',
+): void {
+  progress(view, 10);
+  const downloading = stringProp(view, 'downloadingMessage') ?? DEFAULT_DOWNLOADING_MESSAGE;
+  const outcome = {
+    handedOver: 'started',
+    noStoragePermission: 'needsPermission',
+    refused: 'failed',
+  }[phone];
+  if (phone === 'handedOver') {
+    downloadRequests.push({ url, title: guessFileName(url), description: downloading });
+    nativeToasts.push(downloading);
+  }
+  callMessagingModule(view, 'onMessage', { download: outcome });
+  if (phone === 'noStoragePermission') {
+    // The permission listener's answer: Toast.makeText(lackPermissionToDownloadMessage).
+    nativeToasts.push(
+      stringProp(view, 'lackPermissionToDownloadMessage') ?? DEFAULT_LACK_PERMISSION_MESSAGE,
+    );
+  }
+  progress(view, 100);
+}
+
+/**
+ * A load of the main frame that commits no document and reports no error: a 204 or 205 answer,
+ * or a load stopped before its commit. Chromium ends it with ERR_ABORTED, which Android reports
+ * only as onPageFinished for its URL (skipped after a failed load).
+ */
+export function answerWithoutDocument(view: NativeWebView, url: string): void {
+  progress(view, 10);
+  abort(view, url);
+  progress(view, 100);
+}
+
+function stringProp(view: NativeWebView, name: string): string | undefined {
+  const value = view.props[name];
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** Who posts: a frame the web message listener names, or the frame-blind fallback bridge. */

@@ -71,10 +71,20 @@ function notUsed(name: string): () => Promise<never> {
   return () => Promise.reject(new Error(`IntentAndroid.${name}: the app does not call it`));
 }
 
+/**
+ * IntentModule.canOpenURL: whether an activity resolves ACTION_VIEW of the URL. The app declares
+ * no `<queries>`, so under Android 11's package visibility no other app's activity is seen:
+ * false (react-native-webview asks it for a scheme its origin whitelist refuses).
+ */
+function canOpenURL(url: string): Promise<boolean> {
+  if (url === '') return Promise.reject(new Error(`Invalid URL: ${url}`));
+  return Promise.resolve(false);
+}
+
 /** The `IntentAndroid` native module, the methods NativeIntentAndroid.js declares, over the activity double. */
 export const fakeNativeIntentAndroid = {
   getInitialURL,
-  canOpenURL: notUsed('canOpenURL'),
+  canOpenURL,
   openURL: notUsed('openURL'),
   openSettings: notUsed('openSettings'),
   sendIntent: notUsed('sendIntent'),

@@ -75,7 +75,24 @@ export function resetNativeWebViews(): void {
   nativeWebViews.length = 0;
   locks.clear();
   frame = null;
+  nativeToasts.length = 0;
+  downloadRequests.length = 0;
 }
+
+/** android.widget.Toast texts the library showed (not the app's toast layer), oldest first. */
+export const nativeToasts: string[] = [];
+
+/**
+ * What the download manager was given (DownloadManager.enqueue of the request that the patched
+ * RNCWebViewManagerImpl.handOverDownload built): the URL, the notification's title (the file
+ * name URLUtil.guessFileName found) and its description.
+ */
+export type DownloadRequest = {
+  readonly url: string;
+  readonly title: string;
+  readonly description: string;
+};
+export const downloadRequests: DownloadRequest[] = [];
 
 export function mountedWebViews(): NativeWebView[] {
   return nativeWebViews.filter((view) => view.mounted);

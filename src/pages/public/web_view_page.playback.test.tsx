@@ -249,6 +249,17 @@ describe('the display while a page is in full screen', () => {
       display: { ...LANDSCAPE_AND_AWAKE, orientation: ActivityOrientation.PORTRAIT },
     },
     {
+      name: 'a page that alternates its hint in full screen turns the display once',
+      then: async (pushed) => {
+        for (let count = 0; count < 27; count += 1) {
+          post(pushed, count % 2 === 0 ? VIDEO_SHAPES.portrait : VIDEO_SHAPES.landscape);
+          await flush();
+        }
+      },
+      locks: [LANDSCAPE, PORTRAIT_UP],
+      display: { ...LANDSCAPE_AND_AWAKE, orientation: ActivityOrientation.PORTRAIT },
+    },
+    {
       name: 'a frame’s word on the shape counts for nothing',
       before: (pushed) =>
         post(pushed, VIDEO_SHAPES.portrait, {

@@ -5,9 +5,11 @@ import { bottomBarHeight } from '../../common/toast/toast_insets';
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
 import { pop, pushNamed } from '../../routes/navigation';
-import { WEB_VIEW_ROUTE } from '../../routes/route_names';
+import { ROOT_ROUTE, WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { LoadErrorCode, PageOptions } from '../../test_support/android_web_view';
 import {
+  answerWithDownload,
+  answerWithoutDocument,
   changeFragment,
   clickLink,
   clickLinkWithoutJsContext,
@@ -18,19 +20,21 @@ import {
   loadSource,
   navigateSubframe,
   openWindow,
+  pressBackKey,
   progress,
   pushState,
   reloadPage,
   startPage,
 } from '../../test_support/android_web_view';
 import { stackNames } from '../../test_support/app_harness';
-import { captureDebugLog } from '../../test_support/debug_log';
+import { captureDebugLog, captureWarnings } from '../../test_support/debug_log';
 import { fakeSecureStore } from '../../test_support/fake_key_value_store';
 import { fakeKeyboard } from '../../test_support/fake_keyboard';
 import { noNewerVersion } from '../../test_support/fake_update_service';
 import type { NativeWebView } from '../../test_support/fake_web_view';
 import {
   commandCount,
+  downloadRequests,
   emit,
   FRAME_MS,
   injectedScripts,
@@ -38,6 +42,7 @@ import {
   lastWebView,
   loadedSource,
   mountedWebViews,
+  nativeToasts,
 } from '../../test_support/fake_web_view';
 import { renderRootStack, renderWebViewScreen } from '../../test_support/root_stack_harness';
 import { advance, finishTransitions, flush } from '../../test_support/time';
@@ -384,6 +389,52 @@ describe('navigation requests', () => {
     ]);
   });
 
+  it('opens a window from a frame of a playback screen as a new screen, and the player stays', async () => {
+    jest.useFakeTimers();
+    try {
+      const PLAYER = `${CONTENT}/vod/play/id/9.html?_player=true`;
+      const player = await openScreen(PLAYER);
+      act(() => loadSource(player));
+      // An ad's frame over the video, tapped.
+      act(() => void openWindow(player, 'https://ads.example/offer'));
+      await finishTransitions();
+      const pushed = await loadedWebView();
+      expect(pushed.id).not.toBe(player.id);
+      expect(loadedSource(pushed)?.uri).toBe('https://ads.example/offer');
+      expect(player.page.url).toBe(PLAYER);
+      expect(injectedScripts(player).filter((script) => script.includes('location'))).toEqual([]);
+      // Back closes the window's screen, not the player's.
+      act(() => pressBackKey());
+      await finishTransitions();
+      expect(lastWebView()).toBe(player);
+      expect(stackNames()).toEqual([WEB_VIEW_ROUTE]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a playback screen', `${CONTENT}/vod/play/id/9.html?_player=true`],
+    ['a show page, into its own section', SHOW_PAGE],
+    ['the home page', HOME],
+  ])('drops a window opened without a tap on %s, with one log line', async (_name, url) => {
+    jest.useFakeTimers();
+    try {
+      const view = await openScreen(url);
+      act(() => loadSource(view));
+      const before = injectedScripts(view).length;
+      const log = captureDebugLog();
+      act(() => void openWindow(view, `${CONTENT}/vod/show/id/12.html`, { userGesture: false }));
+      await finishTransitions();
+      expect(log).toEqual(['WebViewPage: a window the page opened without a tap was dropped']);
+      expect(mountedWebViews()).toEqual([view]);
+      expect(view.page.url).toBe(url);
+      expect(injectedScripts(view)).toHaveLength(before);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('opens a new-window link into another section as a new screen', async () => {
     jest.useFakeTimers();
     try {
@@ -472,6 +523,20 @@ describe('as Android drives a screen', () => {
       happens: (view) => clickLink(view, SAME_SECTION, { cached: true }),
       shows: SAME_SECTION,
       backButtonRuns: 2,
+    },
+    {
+      name: 'a link in the same section answered with a file leaves the page as it was, no overlay',
+      start: 'pushed show page',
+      happens: (view) => clickLink(view, `${SHOW_PAGE}?download=1`, { answer: 'download' }),
+      shows: SHOW_PAGE,
+      backButtonRuns: 1,
+    },
+    {
+      name: 'a link in the same section answered 204 leaves the page as it was, no overlay',
+      start: 'pushed show page',
+      happens: (view) => clickLink(view, SAME_SECTION, { answer: 'noContent' }),
+      shows: SHOW_PAGE,
+      backButtonRuns: 1,
     },
     {
       name: 'a section link asked without a JS context pushes a screen and loads nothing',
@@ -659,6 +724,156 @@ describe('as Android drives a screen', () => {
         expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
       }
     });
+  });
+});
+
+describe('every own load ends', () => {
+  /**
+   * What the web view does with the load a pushed screen asked for. `reloadAfter`: the load fails
+   * first and the user presses the failure overlay's reload button, whose load is the one told.
+   */
+  type Case = {
+    readonly name: string;
+    readonly answer: (view: NativeWebView, url: string) => void;
+    readonly reloadAfter?: LoadErrorCode;
+    /** The screen was there only for a download that went to the download manager. */
+    readonly closes?: boolean;
+    readonly failureOverlay?: boolean;
+    /** Android's own toasts (android.widget.Toast), in order. */
+    readonly nativeToasts?: readonly string[];
+    /** The app's text toasts left on the screen. */
+    readonly appToasts?: readonly string[];
+    readonly logs?: readonly string[];
+    /** What react-native-webview's JS warns of. */
+    readonly warnings?: readonly string[];
+  };
+  const FILE = `${CONTENT}/files/episode-guide.pdf`;
+  const cases: readonly Case[] = [
+    { name: 'a document', answer: (view) => loadSource(view) },
+    {
+      name: 'a failed connection: the failure overlay, nothing over it',
+      answer: (view, url) => failLoad(view, url, -6),
+      failureOverlay: true,
+    },
+    {
+      name: 'a failed host-name lookup: the web view’s own error page',
+      answer: (view, url) => failLoad(view, url, -2),
+    },
+    { name: 'a 204 answer', answer: (view, url) => answerWithoutDocument(view, url) },
+    {
+      name: 'a redirect the library refuses (a scheme for another app)',
+      answer: (view) => loadSource(view, { redirectTo: 'market://details?id=video.tovrin' }),
+      // Its origin whitelist hands the URL to Android, where no app is seen to take it.
+      warnings: ["Can't open url: market://details?id=video.tovrin"],
+    },
+    {
+      name: 'a reload after a failed load that is stopped: no finish, only the progress',
+      reloadAfter: -8,
+      answer: (view, url) => answerWithoutDocument(view, url),
+    },
+    {
+      name: 'a download handed over: the screen closes and Android says it has started',
+      answer: (view) => answerWithDownload(view, FILE),
+      closes: true,
+      nativeToasts: ['已开始下载'],
+    },
+    {
+      name: 'a download on Android 9 without the storage permission: the screen closes, Android says why',
+      answer: (view) => answerWithDownload(view, FILE, 'noStoragePermission'),
+      closes: true,
+      nativeToasts: ['没有存储权限，无法下载文件'],
+    },
+    {
+      name: 'a download the download manager refuses: the screen stays, the app says so',
+      answer: (view) => answerWithDownload(view, FILE, 'refused'),
+      appToasts: ['无法下载此文件'],
+      logs: ['WebViewPage: a download was not handed over to the download manager'],
+    },
+  ];
+
+  const ORDERS: readonly (readonly [string, (native: () => void) => void])[] = [
+    ['in the phone’s order', inOneFrame],
+    ['one event at a time', (native) => native()],
+  ];
+
+  beforeEach(() => {
+    noNewerVersion();
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  describe.each(ORDERS)('%s', (_order, frame) => {
+    it.each(cases)('$name', async (c) => {
+      renderRootStack();
+      await flush();
+      const tab = lastWebView();
+      act(() => loadSource(tab));
+      act(() => void clickLink(tab, SHOW_PAGE));
+      await finishTransitions();
+      const view = await loadedWebView();
+      expect(touchTakingOverlays()).toBe(1);
+      const log = captureDebugLog();
+      const warnings = captureWarnings();
+      if (c.reloadAfter !== undefined) {
+        act(() => failLoad(view, SHOW_PAGE, c.reloadAfter ?? -8));
+        fireEvent.press(screen.getByText(RELOAD_LABEL));
+        expect(touchTakingOverlays()).toBe(1);
+      }
+
+      act(() => frame(() => c.answer(view, SHOW_PAGE)));
+      await advance(FRAME_MS * 2);
+      await finishTransitions();
+
+      expect(touchTakingOverlays()).toBe(0);
+      expect(libraryLoadingViews()).toBe(0);
+      expect(stackNames()).toEqual(c.closes === true ? [ROOT_ROUTE] : [ROOT_ROUTE, WEB_VIEW_ROUTE]);
+      expect(view.mounted).toBe(c.closes !== true);
+      expect(screen.queryByText(FAILURE_TEXT) !== null).toBe(c.failureOverlay === true);
+      expect(nativeToasts).toEqual(c.nativeToasts ?? []);
+      expect(
+        drawnToasts().flatMap((toast) => (toast.kind === 'text' ? [toast.message] : [])),
+      ).toEqual(c.appToasts ?? []);
+      expect(log).toEqual(c.logs ?? []);
+      expect(warnings).toEqual(c.warnings ?? []);
+      // The tab beneath is as it was.
+      expect(tab.page.url).toBe(HOME);
+    });
+  });
+
+  it('gives the download manager the app’s own text for its notification', async () => {
+    const view = await openScreen(SHOW_PAGE);
+    act(() => loadSource(view));
+    act(() => answerWithDownload(view, `${CONTENT}/files/guide.pdf`));
+    expect(downloadRequests).toEqual([
+      { url: `${CONTENT}/files/guide.pdf`, title: 'guide.pdf', description: '已开始下载' },
+    ]);
+    // A file from a page already shown leaves the page and its screen as they are.
+    await finishTransitions();
+    expect(lastWebView()).toBe(view);
+    expect(view.page.url).toBe(SHOW_PAGE);
+    expect(touchTakingOverlays()).toBe(0);
+  });
+
+  it('closes the screen that was there only for the file, even under another screen', async () => {
+    renderRootStack();
+    await flush();
+    const tab = lastWebView();
+    act(() => loadSource(tab));
+    act(() => void clickLink(tab, SHOW_PAGE));
+    await finishTransitions();
+    const forFile = await loadedWebView();
+    // Its page opened a window on a tap before the answer came.
+    act(() => void openWindow(tab, 'https://other.test/'));
+    await finishTransitions();
+    const above = await loadedWebView();
+    act(() => answerWithDownload(forFile, `${CONTENT}/files/guide.pdf`));
+    await finishTransitions();
+    expect(forFile.mounted).toBe(false);
+    expect(above.mounted).toBe(true);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WEB_VIEW_ROUTE]);
   });
 });
 

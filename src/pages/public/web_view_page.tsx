@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationRouteContext, StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { KEY_USER_INFO, NativeStorage } from '../../main/native_storage';
 import type {
   NavigationRequest,
   WebViewCustomViewEvent,
+  WebViewDownloadEvent,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewLoadEvent,
@@ -30,8 +31,8 @@ import type { BridgeContext } from './web_view_page/bridge';
 import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './web_view_page/bridge';
 import { useKeyboardCover } from './web_view_page/keyboard_cover';
 import { LoadFailureOverlay } from './web_view_page/load_failure_overlay';
-import { decideNavigation } from './web_view_page/navigation_policy';
-import type { LoadEffect, LoadEvent } from './web_view_page/page_load';
+import { decideNavigation, decideNewWindow } from './web_view_page/navigation_policy';
+import type { LoadEffect, LoadEvent, LoadStep } from './web_view_page/page_load';
 import { isPageNavigation, nextPageLoad, NO_LOAD } from './web_view_page/page_load';
 import { MEDIA_SCRIPT } from './web_view_page/playback/playback_scripts';
 import { usePlayback } from './web_view_page/playback/use_playback';
@@ -49,6 +50,16 @@ const SHOW_BACK_BUTTON_SCRIPT = 'showBackButton();';
 /** In every frame at each document's start, and in the main frame again once a page has loaded. */
 const PAGE_SCRIPT = CHANNEL_SCRIPT + MEDIA_SCRIPT;
 const HTTP_ERROR_LOG_PREFIX = '====================Http Response Error: ';
+/** Android's toast once a download has gone to its download manager, and the notification's text. */
+export const DOWNLOADING_MESSAGE = '已开始下载';
+/** Android's toast where a download needs the storage permission (Android 9 and older). */
+export const LACK_PERMISSION_TO_DOWNLOAD_MESSAGE = '没有存储权限，无法下载文件';
+/** The app's toast where the download manager took nothing (Android says nothing then). */
+export const DOWNLOAD_FAILED_MESSAGE = '无法下载此文件';
+const DROPPED_WINDOW_LOG = {
+  noGesture: 'WebViewPage: a window the page opened without a tap was dropped',
+  notAWebPage: 'WebViewPage: a window on no web page (another scheme) was dropped',
+} as const;
 /** What TalkBack calls the web view (the preview: its frame's title). */
 export const WEB_VIEW_LABEL = '网页';
 
@@ -64,6 +75,8 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   const keyboardCover = useKeyboardCover();
   const [_url] = useState(() => readUrl(args));
   const navigation = useNavigation();
+  // Undefined where the screen is drawn outside a navigator's screen.
+  const route = useContext(NavigationRouteContext);
   const [_isLoadFailed, setIsLoadFailed] = useState(false);
   // A new key gives a new native web view, after the platform killed the renderer of the last.
   const [webViewKey, setWebViewKey] = useState(0);
@@ -96,16 +109,17 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   // Which of the web view's starts and finishes are a page load's (see page_load.ts).
   const pageLoad = useRef(NO_LOAD);
   const loadEvent = useCallback(
-    (event: LoadEvent) => {
-      const { state, effects } = nextPageLoad(pageLoad.current, event);
-      pageLoad.current = state;
+    (event: LoadEvent): LoadStep => {
+      const step = nextPageLoad(pageLoad.current, event);
+      pageLoad.current = step.state;
       const run: Record<LoadEffect, () => void> = {
         showLoading: () => Utils.showLoading(),
         // Not waited for: the toasts go at once.
         showBackButton: _showBackButton,
         dismissToasts: () => Utils.dismissAllToasts(),
       };
-      for (const effect of effects) run[effect]();
+      for (const effect of step.effects) run[effect]();
+      return step;
     },
     [_showBackButton],
   );
@@ -113,7 +127,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   // The screen asks for its page as it opens, and again with each new web view: the overlay is
   // up from here, while the request headers are read and the server answers.
   useEffect(() => {
-    if (_url !== '') loadEvent({ kind: 'ownLoad' });
+    if (_url !== '') loadEvent({ kind: 'ownLoad', url: _url });
   }, [_url, webViewKey, loadEvent]);
 
   const onLoadStart = useGuardedCallback(
@@ -177,19 +191,48 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     true,
   );
 
-  // A link with target=_blank or window.open(): a new screen, or this screen follows it.
+  // A link with target=_blank or window.open(), from any frame: a new screen, this screen
+  // follows it, or nothing at all for a window no tap opened.
   const onOpenWindow = useGuardedCallback(
     'WebViewPage onOpenWindow',
     (event: WebViewOpenWindowEvent) => {
-      const target = event.nativeEvent.targetUrl;
-      const decision = decideNavigation(_url, target);
-      if (decision.kind === 'push') push(WEB_VIEW_ROUTE, { url: decision.url });
-      else
-        _controller.current?.injectJavaScript(
-          `window.location.assign(${JSON.stringify(target)});true;`,
-        );
+      const { targetUrl, isUserGesture } = event.nativeEvent;
+      const decision = decideNewWindow(_url, targetUrl, isUserGesture);
+      switch (decision.kind) {
+        case 'drop':
+          // Not its URL, which may carry what a page put in it.
+          debugLog(DROPPED_WINDOW_LOG[decision.reason]);
+          return;
+        case 'push':
+          push(WEB_VIEW_ROUTE, { url: decision.url });
+          return;
+        case 'navigate':
+          _controller.current?.injectJavaScript(
+            `window.location.assign(${JSON.stringify(targetUrl)});true;`,
+          );
+      }
     },
   );
+
+  // The answer to a load was a file, for Android's download manager; its toast tells the user
+  // what came of it. A pushed screen that never showed anything was there only for that file.
+  const onDownload = useGuardedCallback('WebViewPage onDownload', (event: WebViewDownloadEvent) => {
+    const { state, ended } = loadEvent({ kind: 'download' });
+    if (event.nativeEvent.download === 'failed') {
+      // Nothing was handed over (a URL the download manager refuses). The screen stays: closing
+      // it would take the toast with it, and no reload of a page that never came could help.
+      debugLog('WebViewPage: a download was not handed over to the download manager');
+      Utils.showToast(DOWNLOAD_FAILED_MESSAGE);
+      return;
+    }
+    if (ended !== 'download' || state.committed || route?.name !== WEB_VIEW_ROUTE) return;
+    // This screen, even where another was pushed above it meanwhile; never the stack's last.
+    const stack = navigation.getState();
+    const index = stack?.routes.findIndex((entry) => entry.key === route.key) ?? -1;
+    if (stack && index > 0) {
+      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+    }
+  });
 
   const onCustomViewChange = useGuardedCallback(
     'WebViewPage onCustomViewChange',
@@ -220,7 +263,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
   // The library lays its own loading view over the web view until the reload finishes.
   const onReload = useGuardedCallback('WebViewPage reload', () => {
     setIsLoadFailed(false);
-    loadEvent({ kind: 'ownLoad' });
+    loadEvent({ kind: 'reload' });
     _controller.current?.reload();
   });
 
@@ -251,6 +294,8 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           allowsFullscreenVideo
           webviewDebuggingEnabled={settings().webContentDebugging}
           setSupportMultipleWindows
+          downloadingMessage={DOWNLOADING_MESSAGE}
+          lackPermissionToDownloadMessage={LACK_PERMISSION_TO_DOWNLOAD_MESSAGE}
           injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           injectedJavaScript={PAGE_SCRIPT}
@@ -265,6 +310,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           onOpenWindow={onOpenWindow}
           onMessage={onMessage}
           onCustomViewChange={onCustomViewChange}
+          onDownload={onDownload}
         />
         {_buildFailure()}
       </View>

@@ -1,5 +1,5 @@
-import type { NavigationDecision } from './navigation_policy';
-import { decideNavigation, isNewPage } from './navigation_policy';
+import type { NavigationDecision, NewWindowDecision } from './navigation_policy';
+import { decideNavigation, decideNewWindow, isNewPage } from './navigation_policy';
 
 const BASE = 'https://video.tovrin.test';
 const at = (path: string) => BASE + path;
@@ -190,5 +190,87 @@ describe('isNewPage', () => {
     ['a show page, from a tab page', at('/vod/type/id/1.html'), at('/vod/show/1'), true],
   ])('%s', (_name, own, url, expected) => {
     expect(isNewPage(own, url)).toBe(expected);
+  });
+});
+
+describe('decideNewWindow', () => {
+  type WindowCase = {
+    readonly name: string;
+    readonly own: string;
+    readonly target: string;
+    readonly isUserGesture: boolean | undefined;
+    readonly decision: NewWindowDecision;
+  };
+  const PLAYER = at('/vod/play/id/9.html?_player=true');
+  const DROP: NewWindowDecision = { kind: 'drop', reason: 'noGesture' };
+  const NOT_A_PAGE: NewWindowDecision = { kind: 'drop', reason: 'notAWebPage' };
+  const windowCases: readonly WindowCase[] = [
+    {
+      name: 'a tapped ad on a playback screen opens above the player',
+      own: PLAYER,
+      target: 'https://ads.example/offer',
+      isUserGesture: true,
+      decision: push('https://ads.example/offer'),
+    },
+    {
+      name: 'a tapped window into the same episode list still leaves the player in place',
+      own: PLAYER,
+      target: at('/vod/play/id/9/ep/2.html'),
+      isUserGesture: true,
+      decision: push(at('/vod/play/id/9/ep/2.html?_player=true')),
+    },
+    {
+      name: 'a window a playback page opens by itself is dropped',
+      own: PLAYER,
+      target: 'https://ads.example/offer',
+      isUserGesture: false,
+      decision: DROP,
+    },
+    {
+      name: 'a window a show page opens by itself is dropped, even one it could follow in place',
+      own: at('/vod/show/id/9.html'),
+      target: at('/vod/show/id/12.html'),
+      isUserGesture: false,
+      decision: DROP,
+    },
+    {
+      name: 'a tapped window elsewhere is a link like any other: in place within the section',
+      own: at('/vod/show/id/9.html'),
+      target: at('/vod/show/id/12.html'),
+      isUserGesture: true,
+      decision: NAVIGATE,
+    },
+    {
+      name: 'a tapped window elsewhere is a link like any other: a new screen into another',
+      own: at('/vod/type/id/1.html'),
+      target: at('/vod/play/id/9.html'),
+      isUserGesture: true,
+      decision: push(at('/vod/play/id/9.html?_player=true')),
+    },
+    {
+      name: 'a tapped window on a script URL is dropped, even on a playback screen',
+      own: PLAYER,
+      target: 'javascript:alert(document.cookie)',
+      isUserGesture: true,
+      decision: NOT_A_PAGE,
+    },
+    {
+      name: 'a tapped window on another app’s scheme is dropped',
+      own: at('/vod/type/id/1.html'),
+      target: 'intent://scan/#Intent;scheme=zxing;end',
+      isUserGesture: true,
+      decision: NOT_A_PAGE,
+    },
+    {
+      name: 'a web view that cannot say how the window came counts it as the user’s',
+      own: PLAYER,
+      target: 'https://other.test/',
+      isUserGesture: undefined,
+      decision: push('https://other.test/'),
+    },
+  ];
+
+  it.each(windowCases)('$name', ({ own, target, isUserGesture, decision }) => {
+    expect(decideNewWindow(own, target, isUserGesture)).toEqual(decision);
   });
 });

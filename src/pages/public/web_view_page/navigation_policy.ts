@@ -31,6 +31,37 @@ export function isNewPage(ownUrl: string, url: string): boolean {
  * loads the link as requested, without the suffix.
  */
 export function decideNavigation(ownUrl: string, requestedUrl: string): NavigationDecision {
-  const url = requestedUrl.includes(PLAYBACK_KEY) ? requestedUrl + PLAYER_SUFFIX : requestedUrl;
+  const url = withPlayerSuffix(requestedUrl);
   return isNewPage(ownUrl, url) ? { kind: 'push', url } : { kind: 'navigate' };
+}
+
+/** The schemes of the pages a window may open on. */
+const WEB_PAGE = /^https?:\/\//i;
+
+export type NewWindowDecision =
+  NavigationDecision | { readonly kind: 'drop'; readonly reason: 'noGesture' | 'notAWebPage' };
+
+/** A playback URL as a pushed screen gets it: with the suffix that makes it a playback screen. */
+function withPlayerSuffix(url: string): string {
+  return url.includes(PLAYBACK_KEY) ? url + PLAYER_SUFFIX : url;
+}
+
+/**
+ * The answer to a new window (`window.open`, a link with a target) that a frame of the screen
+ * created on `ownUrl` asks for. A window the page opened without a tap or a key is dropped: that
+ * is an ad's pop-up, never the user's. A playback screen never gives its player up to a window:
+ * the window opens as a new screen above it. Elsewhere a window is a link like any other.
+ * `isUserGesture` is missing where the web view cannot say; such a window counts as the user's.
+ * A window on anything but a web page (another app's scheme, a script URL) is dropped too: no
+ * screen could show it, and the page must not run a script in a screen of its own.
+ */
+export function decideNewWindow(
+  ownUrl: string,
+  targetUrl: string,
+  isUserGesture: boolean | undefined,
+): NewWindowDecision {
+  if (isUserGesture === false) return { kind: 'drop', reason: 'noGesture' };
+  if (!WEB_PAGE.test(targetUrl)) return { kind: 'drop', reason: 'notAWebPage' };
+  if (ownUrl.includes(PLAYER_MARK)) return { kind: 'push', url: withPlayerSuffix(targetUrl) };
+  return decideNavigation(ownUrl, targetUrl);
 }

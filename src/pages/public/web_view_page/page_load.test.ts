@@ -1,10 +1,12 @@
-import type { LoadEffect, LoadEvent, PageLoad } from './page_load';
+import type { LoadEffect, LoadEvent, OwnLoadEnd, PageLoad } from './page_load';
 import { isPageNavigation, nextPageLoad, NO_LOAD } from './page_load';
 
 const PAGE = 'https://video.tovrin.test/vod/show/id/7.html';
 const OTHER = 'https://video.tovrin.test/vod/show/id/8.html';
 
-const OWN: LoadEvent = { kind: 'ownLoad' };
+const OWN: LoadEvent = { kind: 'ownLoad', url: PAGE };
+const RELOAD: LoadEvent = { kind: 'reload' };
+const DOWNLOAD: LoadEvent = { kind: 'download' };
 const start = (navigation: 'newDocument' | 'sameDocument' | 'errorPage' | undefined, url = PAGE) =>
   ({ kind: 'start', navigation, url }) as const;
 const NEW_DOCUMENT = start('newDocument');
@@ -13,16 +15,25 @@ const finish = (url = PAGE): LoadEvent => ({ kind: 'finish', url });
 const ERROR: LoadEvent = { kind: 'error' };
 const progress = (value: number): LoadEvent => ({ kind: 'progress', progress: value });
 
-/** Runs the events from nothing loaded; gives every effect in order and the last state. */
-function run(events: readonly LoadEvent[]): { effects: LoadEffect[]; state: PageLoad } {
+/**
+ * Runs the events from nothing loaded; gives every effect in order, how the own loads ended,
+ * and the last state.
+ */
+function run(events: readonly LoadEvent[]): {
+  effects: LoadEffect[];
+  ends: OwnLoadEnd[];
+  state: PageLoad;
+} {
   let state = NO_LOAD;
   const effects: LoadEffect[] = [];
+  const ends: OwnLoadEnd[] = [];
   for (const event of events) {
     const step = nextPageLoad(state, event);
     state = step.state;
     effects.push(...step.effects);
+    if (step.ended !== null) ends.push(step.ended);
   }
-  return { effects, state };
+  return { effects, ends, state };
 }
 
 /** The screen's own page load, as the web view reports it. */
@@ -112,7 +123,7 @@ describe('page loads among the web view’s events', () => {
     },
     {
       name: 'a reload while the page still loads keeps one overlay up, and the old page’s finish runs nothing',
-      events: [OWN, NEW_DOCUMENT, OWN, finish(), NEW_DOCUMENT, finish()],
+      events: [OWN, NEW_DOCUMENT, RELOAD, finish(), NEW_DOCUMENT, finish()],
       effects: ['showLoading', 'showBackButton', 'dismissToasts'],
     },
     {
@@ -125,15 +136,97 @@ describe('page loads among the web view’s events', () => {
       events: [OWN, NEW_DOCUMENT, progress(0.99)],
       effects: ['showLoading'],
     },
-    {
-      name: 'progress at its end before any document started leaves the overlay up',
-      events: [OWN, progress(1)],
-      effects: ['showLoading'],
-    },
   ];
 
   it.each(cases)('$name', ({ events, effects }) => {
     expect(run(events).effects).toEqual(effects);
+  });
+});
+
+describe('how the screen’s own load ends', () => {
+  type Case = {
+    readonly name: string;
+    /** What the web view sends after the screen asked for its page. */
+    readonly events: readonly LoadEvent[];
+    readonly ends: readonly OwnLoadEnd[];
+    /** Effects after the overlay went up with the screen's request. */
+    readonly effects: readonly LoadEffect[];
+  };
+  const REDIRECTED = 'https://video.tovrin.test/index.html';
+  const cases: readonly Case[] = [
+    {
+      name: 'a document: the overlay stays until it has loaded',
+      events: [progress(0.1), NEW_DOCUMENT, progress(1), finish()],
+      ends: ['document'],
+      effects: ['dismissToasts', 'showBackButton', 'dismissToasts'],
+    },
+    {
+      name: 'an error, in Android’s order (finish, error, error page)',
+      events: [progress(0.1), finish(), ERROR, start('errorPage'), progress(1)],
+      ends: ['error'],
+      effects: ['dismissToasts'],
+    },
+    {
+      name: 'a download, before the web view stops loading',
+      events: [progress(0.1), DOWNLOAD, progress(1)],
+      ends: ['download'],
+      effects: ['dismissToasts'],
+    },
+    {
+      name: 'a 204 answer: the own URL finishes with no start',
+      events: [progress(0.1), finish(), progress(1)],
+      ends: ['noContent'],
+      effects: ['dismissToasts'],
+    },
+    {
+      name: 'a refused redirect: another URL finishes, then nothing loads',
+      events: [progress(0.1), finish(REDIRECTED), progress(1)],
+      ends: ['aborted'],
+      effects: ['dismissToasts'],
+    },
+    {
+      name: 'an abort whose finish Android skips: nothing loads any more',
+      events: [progress(0.1), progress(1)],
+      ends: ['aborted'],
+      effects: ['dismissToasts'],
+    },
+  ];
+
+  it.each(cases)('$name', ({ events, ends, effects }) => {
+    const result = run([OWN, ...events]);
+    expect(result.ends).toEqual(ends);
+    expect(result.effects).toEqual(['showLoading', ...effects]);
+    expect(result.state.overlayUp).toBe(false);
+  });
+
+  it.each([
+    ['a reload that answers 204', [...PAGE_LOAD, RELOAD, progress(0.1), finish(), progress(1)]],
+    ['a reload turned download', [...PAGE_LOAD, RELOAD, DOWNLOAD, progress(1)]],
+  ])('%s ends and lowers the overlay again', (_name, events) => {
+    const result = run(events);
+    expect(result.ends).toHaveLength(2);
+    expect(result.effects).toEqual([...LOADED, 'showLoading', 'dismissToasts']);
+  });
+
+  it('a reload ends at no finish of the page it reloads, which may be the old page’s', () => {
+    expect(run([...PAGE_LOAD, RELOAD, finish()]).state.overlayUp).toBe(true);
+  });
+
+  it.each([
+    ['a download from a page already shown', [...PAGE_LOAD, DOWNLOAD]],
+    ['a link answered 204 from a page already shown', [...PAGE_LOAD, finish(OTHER), progress(1)]],
+  ])('%s ends nothing and shows nothing', (_name, events) => {
+    const result = run(events);
+    expect(result.ends).toEqual(['document']);
+    expect(result.effects).toEqual(LOADED);
+  });
+
+  it('knows whether the web view ever committed something', () => {
+    expect(run([OWN, DOWNLOAD]).state.committed).toBe(false);
+    expect(run([OWN, finish(), ERROR, start('errorPage')]).state.committed).toBe(true);
+    expect(run([...PAGE_LOAD, RELOAD, DOWNLOAD]).state.committed).toBe(true);
+    // A new web view has shown nothing.
+    expect(run([...PAGE_LOAD, OWN]).state.committed).toBe(false);
   });
 });
 
@@ -159,7 +252,7 @@ describe('navigation requests that are the page’s', () => {
     {
       name: 'a redirect of its reload',
       request: REDIRECT,
-      before: [...PAGE_LOAD, OWN],
+      before: [...PAGE_LOAD, RELOAD],
       pages: false,
     },
     {

@@ -9,4 +9,17 @@ public abstract class ViewGroup extends View {
     }
 
     public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) { throw new RuntimeException("Stub!"); }
+
+    public static class LayoutParams {
+        public static final int MATCH_PARENT = -1;
+
+        public LayoutParams(int width, int height) { throw new RuntimeException("Stub!"); }
+    }
+
+    public static class MarginLayoutParams extends LayoutParams {
+        public MarginLayoutParams(int width, int height) {
+            super(width, height);
+            throw new RuntimeException("Stub!");
+        }
+    }
 }

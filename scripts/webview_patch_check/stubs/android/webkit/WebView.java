@@ -9,6 +9,12 @@ public class WebView extends ViewGroup {
         throw new RuntimeException("Stub!");
     }
 
+    public class WebViewTransport {
+        public WebViewTransport() { throw new RuntimeException("Stub!"); }
+
+        public synchronized void setWebView(WebView webview) { throw new RuntimeException("Stub!"); }
+    }
+
     public WebSettings getSettings() { throw new RuntimeException("Stub!"); }
 
     public void setWebViewClient(WebViewClient client) { throw new RuntimeException("Stub!"); }

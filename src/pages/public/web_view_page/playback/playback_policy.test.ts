@@ -42,10 +42,42 @@ const cases: readonly Case[] = [
       [PORTRAIT_VIDEO, []],
       [SHOWN, HOLD_PORTRAIT],
       [WIDE_VIDEO, ['lockLandscape']],
-      [PORTRAIT_VIDEO, ['lockPortrait']],
+      // One turn per full screen: the hint changing back is the page's play.
+      [PORTRAIT_VIDEO, []],
       [HIDDEN, RELEASE],
       // The hint goes with its full screen.
       [SHOWN, HOLD],
+    ],
+  },
+  {
+    name: 'a page that alternates its hint turns the display once per full screen',
+    steps: [
+      [SHOWN, HOLD],
+      [WIDE_VIDEO, []],
+      [PORTRAIT_VIDEO, ['lockPortrait']],
+      [PORTRAIT_VIDEO, []],
+      [WIDE_VIDEO, []],
+      [PORTRAIT_VIDEO, []],
+      [WIDE_VIDEO, []],
+      // Out of the display's hold and back: the hint it kept holds again, and turns nothing more.
+      [BACKGROUND, ['pauseMedia', ...RELEASE]],
+      [FOREGROUND, HOLD_PORTRAIT],
+      [WIDE_VIDEO, []],
+      [HIDDEN, RELEASE],
+      // A new full screen may turn once again.
+      [SHOWN, HOLD],
+      [PORTRAIT_VIDEO, ['lockPortrait']],
+      [WIDE_VIDEO, []],
+    ],
+  },
+  {
+    name: 'a hint before the full screen sets its first lock and leaves its one turn',
+    steps: [
+      [WIDE_VIDEO, []],
+      [PORTRAIT_VIDEO, []],
+      [SHOWN, HOLD_PORTRAIT],
+      [WIDE_VIDEO, ['lockLandscape']],
+      [PORTRAIT_VIDEO, []],
     ],
   },
   {

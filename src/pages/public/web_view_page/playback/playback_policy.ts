@@ -2,7 +2,9 @@
  * What a web page screen does for its page's playback. Full screen is what the web view itself
  * reports (its full-screen view shown or hidden): while it lasts on the screen on top, with the
  * app in front, the display turns to landscape (portrait for a video known to be taller than
- * wide) and stays on, and back leaves full screen first. A screen covered by another, or an app
+ * wide) and stays on, and back leaves full screen first. The page's hint may turn the display
+ * once more in each full screen, when the shape it tells changes: a page that alternates its
+ * hint cannot make the display spin. A screen covered by another, or an app
  * gone to the background, pauses its page's media. One pure step per event; the screen only
  * carries out the effects.
  */
@@ -14,6 +16,8 @@ export type PlaybackState = {
   readonly fullscreen: PageFullscreen;
   /** The page's hint for the video in full screen; null while it has given none. */
   readonly shape: VideoShape | null;
+  /** The hint has turned the held display once since the full-screen view was shown. */
+  readonly shapeTurned: boolean;
   /** The screen is the top entry of the stack (for a tab page: its root screen is). */
   readonly focused: boolean;
   /** The app is in the foreground. */
@@ -57,7 +61,7 @@ export type PlaybackStep = {
 };
 
 export function initialPlaybackState(focused: boolean, appActive: boolean): PlaybackState {
-  return { fullscreen: 'none', shape: null, focused, appActive, present: true };
+  return { fullscreen: 'none', shape: null, shapeTurned: false, focused, appActive, present: true };
 }
 
 /**
@@ -96,7 +100,8 @@ function apply(state: PlaybackState, event: PlaybackEvent): Change {
   if (!state.present) return same(state);
   switch (event.kind) {
     case 'customView':
-      if (!event.shown) return same({ ...state, fullscreen: 'none', shape: null });
+      if (!event.shown)
+        return same({ ...state, fullscreen: 'none', shape: null, shapeTurned: false });
       if (state.fullscreen !== 'none') return same(state);
       // Nobody can tap a page under another screen, and its full-screen view would lie over
       // what covers it: out at once, and quiet.
@@ -107,9 +112,15 @@ function apply(state: PlaybackState, event: PlaybackEvent): Change {
           backHandled: false,
         };
       }
-      return same({ ...state, fullscreen: 'shown' });
-    case 'videoShape':
-      return same({ ...state, shape: event.shape });
+      return same({ ...state, fullscreen: 'shown', shapeTurned: false });
+    case 'videoShape': {
+      const next = { ...state, shape: event.shape };
+      const held = heldOrientation(state);
+      if (held === null || heldOrientation(next) === held) return same(next);
+      // A turn of the display in this full screen: the first is the video's, any after it the
+      // page's play.
+      return same(state.shapeTurned ? state : { ...next, shapeTurned: true });
+    }
     case 'back': {
       // Back belongs to the screen on top.
       if (!state.focused) return same(state);
@@ -141,10 +152,16 @@ function apply(state: PlaybackState, event: PlaybackEvent): Change {
         backHandled: false,
       };
     case 'pageGone':
-      return same({ ...state, fullscreen: 'none', shape: null });
+      return same({ ...state, fullscreen: 'none', shape: null, shapeTurned: false });
     case 'gone':
       // The web view is destroyed with the screen, which ends its full screen natively
       // (RNCWebView.destroy calls the chrome client's onHideCustomView) and its media with it.
-      return same({ ...state, fullscreen: 'none', shape: null, present: false });
+      return same({
+        ...state,
+        fullscreen: 'none',
+        shape: null,
+        shapeTurned: false,
+        present: false,
+      });
   }
 }

@@ -1,5 +1,6 @@
 package com.facebook.react.bridge;
 
+import android.app.Activity;
 import android.content.Context;
 import android.content.ContextWrapper;
 
@@ -12,4 +13,8 @@ public abstract class ReactContext extends ContextWrapper {
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
 
     public abstract JavaScriptContextHolder getJavaScriptContextHolder();
+
+    public Activity getCurrentActivity() { throw new RuntimeException("Stub!"); }
+
+    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { throw new RuntimeException("Stub!"); }
 }

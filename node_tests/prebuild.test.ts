@@ -12,7 +12,7 @@ import { ANDROID_PACKAGE } from '../build_settings';
 import { DEBUG_CERT_SHA256 } from '../demo/asset_links';
 
 const REPO = path.join(__dirname, '..');
-const COPIED = ['package.json', 'app.config.ts', 'build_settings.js', 'assets'] as const;
+const COPIED = ['package.json', 'app.config.ts', 'build_settings.js', 'plugins', 'assets'] as const;
 const PREBUILD_TIMEOUT_MS = 120_000;
 /** The content site the project is generated for; its host in capitals, as a setting may have it. */
 const CONTENT_BASE_URL = 'https://Video.Tovrin.com';
@@ -148,6 +148,25 @@ describe('the generated Android project', () => {
     // Without these, turning the phone would destroy the activity and the video with it.
     const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1]?.split('|') ?? [];
     expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'screenLayout']));
+  });
+
+  it('lets the activity shrink into a small window without being made anew', () => {
+    const activity = mainActivity().match(/^<activity [^>]*>/)?.[0] ?? '';
+    expect(activity).toContain('android:supportsPictureInPicture="true"');
+    const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1]?.split('|') ?? [];
+    expect(changes).toEqual(
+      expect.arrayContaining(['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']),
+    );
+  });
+
+  it('passes the user leaving on to the web view, once, inside the activity', () => {
+    const activity = read(
+      `app/src/main/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainActivity.kt`,
+    );
+    expect(activity).toMatch(
+      /\nclass MainActivity : ReactActivity\(\) \{\n(?:\s*\/\/.*\n)*\s*override fun onUserLeaveHint\(\) \{\n\s*super\.onUserLeaveHint\(\)\n\s*com\.reactnativecommunity\.webview\.RNCWebView\.onUserLeaveHint\(this\)\n\s*\}\n/,
+    );
+    expect(activity.match(/onUserLeaveHint\(this\)/g)).toHaveLength(1);
   });
 
   it("opens the content site's links in the main activity, verified, and keeps one activity", () => {

@@ -1,5 +1,6 @@
 package com.facebook.react.bridge;
 
+import android.app.Activity;
 import android.content.Context;
 import android.content.ContextWrapper;
 
@@ -10,6 +11,8 @@ public abstract class ReactContext extends ContextWrapper {
     }
 
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
+
+    public Activity getCurrentActivity() { throw new RuntimeException("Stub!"); }
 
     public abstract JavaScriptContextHolder getJavaScriptContextHolder();
 }

@@ -13,7 +13,7 @@ import type { WebViewHandle, WebViewProps } from './web_view_types';
 export type * from './web_view_types';
 
 function NativeWebView(
-  { onMessage, onCustomViewChange, ...props }: WebViewProps,
+  { onMessage, onCustomViewChange, onPictureInPictureChange, ...props }: WebViewProps,
   ref: ForwardedRef<WebViewHandle>,
 ) {
   const view = useRef<LibraryWebView>(null);
@@ -25,19 +25,24 @@ function NativeWebView(
     }),
     [],
   );
-  // The full-screen view's changes come on the message path; no page can make one (see
-  // web_view_events.ts), so they are told apart by their field and never reach `onMessage`.
+  // The full-screen view's and the small window's changes come on the message path; no page can
+  // make one (see web_view_events.ts), so they are told apart by their field and never reach
+  // `onMessage`.
   const onAnyMessage = useCallback(
     (event: LibraryMessageEvent) => {
-      const customView: unknown = (event.nativeEvent as { readonly customView?: unknown })
-        .customView;
+      const { customView, pictureInPicture } = event.nativeEvent as {
+        readonly customView?: unknown;
+        readonly pictureInPicture?: unknown;
+      };
       if (typeof customView === 'boolean') {
         onCustomViewChange?.({ nativeEvent: { customView } });
+      } else if (typeof pictureInPicture === 'boolean') {
+        onPictureInPictureChange?.({ nativeEvent: { pictureInPicture } });
       } else {
         onMessage?.(event);
       }
     },
-    [onMessage, onCustomViewChange],
+    [onMessage, onCustomViewChange, onPictureInPictureChange],
   );
   return <LibraryWebView ref={view} {...props} onMessage={onAnyMessage} />;
 }

@@ -10,6 +10,7 @@ import type {
   NavigationRequest,
   OpenWindow,
   PageMessage,
+  PictureInPictureChange,
   RendererGone,
   WebViewEvent,
   WebViewState,
@@ -34,6 +35,7 @@ export type WebViewEventMap = {
   readonly onOpenWindow: OpenWindow;
   readonly onMessage: PageMessage;
   readonly onCustomViewChange: CustomViewChange;
+  readonly onPictureInPictureChange: PictureInPictureChange;
 };
 
 export type WebViewHandlers = {

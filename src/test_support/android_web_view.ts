@@ -31,7 +31,7 @@
  * | `openWindow` | multiple windows on, with `onOpenWindow`: topOpenWindow{targetUrl}; without it: nothing; multiple windows off: a link click in the view | RNCWebChromeClient.onCreateWindow, RNCWebViewManagerImpl.setHasOnOpenWindowEvent |
  * | `postMessage` main / sub | M{W(url = the posting frame's origin), data, isMainFrame} | patched RNCWebView.createRNCWebViewBridge (WebMessageListener.onPostMessage) → RNCWebView.onMessage → dispatchDirectMessage |
  * | `postMessage` unknown | M{W(url = the main frame's URL), data}, no isMainFrame | RNCWebView.RNCWebViewBridge.postMessage (addJavascriptInterface) |
- * | `showCustomView` | with `allowsFullscreenVideo`: the activity's orientation "unspecified", M{customView: true}; a second one while one is up: refused, nothing | RNCWebViewManagerImpl.setupWebChromeClient's onShowCustomView, patched RNCWebView.dispatchCustomViewChange → dispatchDirectMessage |
+ * | `showCustomView` | with `allowsFullscreenVideo`: the activity's orientation "unspecified", M{customView: true}; a second one while one is up: refused, nothing | RNCWebViewManagerImpl.setupWebChromeClient's onShowCustomView, patched RNCWebView.onCustomViewChange (auto-enter params on Android 12+) → dispatchCustomViewChange → dispatchDirectMessage |
  * | `hideCustomView` | the orientation of the chrome client's making, M{customView: false}; none up: nothing | onHideCustomView (also from RNCWebView.destroy) |
  * | `pressBackKey` | a custom view with the focus: hidden as `hideCustomView`, nothing reaches JS; else `hardwareBackPress` | Chromium android_webview FullScreenView.dispatchKeyEvent (KEYCODE_BACK up → AwContents.requestExitFullscreen), else ReactActivity.onBackPressed → DeviceEventManagerModule.emitHardwareBackPressed |
  *
@@ -50,6 +50,7 @@ import { ActivityOrientation, fakeScreenOrientation } from './fake_screen_orient
 import type { NativeWebView } from './fake_web_view';
 import {
   callMessagingModule,
+  customViewChanged,
   emit,
   hideCustomViewNatively,
   loadedSource,
@@ -366,7 +367,7 @@ export function showCustomView(view: NativeWebView, options: CustomViewOptions =
   if (view.page.customView) return false;
   view.page.customView = { takesBack: options.takesBack ?? true };
   fakeScreenOrientation.requestedOrientation = ActivityOrientation.UNSPECIFIED;
-  callMessagingModule(view, 'onMessage', { customView: true });
+  customViewChanged(view);
   return true;
 }
 

@@ -19,6 +19,7 @@ import type {
   WebViewLoadStartEvent,
   WebViewMessageEvent,
   WebViewOpenWindowEvent,
+  WebViewPictureInPictureEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from '../../platform/web_view';
@@ -196,6 +197,12 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     (event: WebViewCustomViewEvent) => playback.onCustomViewChange(event.nativeEvent.customView),
   );
 
+  const onPictureInPictureChange = useGuardedCallback(
+    'WebViewPage onPictureInPictureChange',
+    (event: WebViewPictureInPictureEvent) =>
+      playback.onSmallWindowChange(event.nativeEvent.pictureInPicture),
+  );
+
   const onMessage = useGuardedCallback('WebViewPage onMessage', (event: WebViewMessageEvent) => {
     const isMainFrame = reportedFrame(event.nativeEvent);
     if (playback.onPost(event.nativeEvent.data, isMainFrame)) return;
@@ -265,6 +272,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           onOpenWindow={onOpenWindow}
           onMessage={onMessage}
           onCustomViewChange={onCustomViewChange}
+          onPictureInPictureChange={onPictureInPictureChange}
         />
         {_buildFailure()}
       </View>

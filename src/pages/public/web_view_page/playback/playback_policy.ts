@@ -3,8 +3,10 @@
  * reports (its full-screen view shown or hidden): while it lasts on the screen on top, with the
  * app in front, the display turns to landscape (portrait for a video known to be taller than
  * wide) and stays on, and back leaves full screen first. A screen covered by another, or an app
- * gone to the background, pauses its page's media. One pure step per event; the screen only
- * carries out the effects.
+ * gone to the background, pauses its page's media, except the page whose full-screen video goes
+ * on in the activity's small window (picture-in-picture): it plays on, the display held, until
+ * the window is closed (then it pauses as on leaving the app) or expanded. One pure step per
+ * event; the screen only carries out the effects.
  */
 import type { PageFullscreen } from './fullscreen_back';
 import { decideFullscreenBack } from './fullscreen_back';
@@ -18,6 +20,8 @@ export type PlaybackState = {
   readonly focused: boolean;
   /** The app is in the foreground. */
   readonly appActive: boolean;
+  /** The activity shrank into its small window with this page's full-screen video in it. */
+  readonly smallWindow: boolean;
   /** False once the screen has left the UI. */
   readonly present: boolean;
 };
@@ -32,6 +36,11 @@ export type PlaybackEvent =
   /** A screen or dialog now lies over this one. */
   | { readonly kind: 'blur' }
   | { readonly kind: 'appState'; readonly active: boolean }
+  /**
+   * The web view's own report: the small window started (before the app's pause reaches JS),
+   * or ended: closed while the app is in the background, expanded once it is back in front.
+   */
+  | { readonly kind: 'smallWindow'; readonly shown: boolean }
   /** The screen's web view was made anew (its renderer was gone): the page went with it. */
   | { readonly kind: 'pageGone' }
   /** The screen left the UI. */
@@ -57,16 +66,17 @@ export type PlaybackStep = {
 };
 
 export function initialPlaybackState(focused: boolean, appActive: boolean): PlaybackState {
-  return { fullscreen: 'none', shape: null, focused, appActive, present: true };
+  return { fullscreen: 'none', shape: null, focused, appActive, smallWindow: false, present: true };
 }
 
 /**
  * How the display is held: not at all, or turned to one orientation and kept on. Only while the
- * web view shows the full-screen view, its screen is on top and the app is in front: a page's
- * full screen reaches no other screen.
+ * web view shows the full-screen view, its screen is on top and the app is in front or its video
+ * plays in the small window: a page's full screen reaches no other screen.
  */
 export function heldOrientation(state: PlaybackState): 'landscape' | 'portrait' | null {
-  const holds = state.fullscreen !== 'none' && state.focused && state.appActive && state.present;
+  const shown = state.appActive || state.smallWindow;
+  const holds = state.fullscreen !== 'none' && state.focused && shown && state.present;
   if (!holds) return null;
   return state.shape === 'portrait' ? 'portrait' : 'landscape';
 }
@@ -134,17 +144,34 @@ function apply(state: PlaybackState, event: PlaybackEvent): Change {
         backHandled: false,
       };
     }
-    case 'appState':
+    case 'appState': {
+      const pauses = !event.active && state.appActive && !state.smallWindow;
       return {
         next: { ...state, appActive: event.active },
-        effects: event.active || !state.appActive ? [] : ['pauseMedia'],
+        effects: pauses ? ['pauseMedia'] : [],
         backHandled: false,
       };
+    }
+    case 'smallWindow': {
+      // Closed: what leaving the app did not do then, it does now.
+      const pauses = !event.shown && state.smallWindow && !state.appActive;
+      return {
+        next: { ...state, smallWindow: event.shown },
+        effects: pauses ? ['pauseMedia'] : [],
+        backHandled: false,
+      };
+    }
     case 'pageGone':
-      return same({ ...state, fullscreen: 'none', shape: null });
+      return same({ ...state, fullscreen: 'none', shape: null, smallWindow: false });
     case 'gone':
       // The web view is destroyed with the screen, which ends its full screen natively
       // (RNCWebView.destroy calls the chrome client's onHideCustomView) and its media with it.
-      return same({ ...state, fullscreen: 'none', shape: null, present: false });
+      return same({
+        ...state,
+        fullscreen: 'none',
+        shape: null,
+        smallWindow: false,
+        present: false,
+      });
   }
 }

@@ -36,24 +36,34 @@ const withPictureInPictureManifest = (config) =>
     return mod;
   });
 
+/**
+ * MainActivity.kt with the onUserLeaveHint override right after its class line, once; throws
+ * when the template has no such line.
+ * @param {string} source
+ * @returns {string}
+ */
+function addLeaveHint(source) {
+  if (source.includes(LEAVE_HINT_CALL)) return source;
+  if (!CLASS_LINE.test(source)) {
+    throw new Error(
+      'MainActivity.kt has no "class MainActivity : ReactActivity() {" line to put the ' +
+        'picture-in-picture onUserLeaveHint after',
+    );
+  }
+  return source.replace(CLASS_LINE, (line) => [line, ...LEAVE_HINT_OVERRIDE].join('\n'));
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withLeaveHint = (config) =>
   withMainActivity(config, (mod) => {
-    const source = mod.modResults.contents;
-    if (source.includes(LEAVE_HINT_CALL)) return mod;
-    if (mod.modResults.language !== 'kt' || !CLASS_LINE.test(source)) {
-      throw new Error(
-        'MainActivity.kt has no "class MainActivity : ReactActivity() {" line to put the ' +
-          'picture-in-picture onUserLeaveHint after',
-      );
+    if (mod.modResults.language !== 'kt') {
+      throw new Error('MainActivity is not Kotlin: no picture-in-picture onUserLeaveHint for it');
     }
-    mod.modResults.contents = source.replace(CLASS_LINE, (line) =>
-      [line, ...LEAVE_HINT_OVERRIDE].join('\n'),
-    );
+    mod.modResults.contents = addLeaveHint(mod.modResults.contents);
     return mod;
   });
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withPictureInPicture = (config) => withLeaveHint(withPictureInPictureManifest(config));
 
-module.exports = { withPictureInPicture, PICTURE_IN_PICTURE_CONFIG_CHANGES };
+module.exports = { withPictureInPicture, addLeaveHint, PICTURE_IN_PICTURE_CONFIG_CHANGES };

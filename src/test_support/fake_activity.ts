@@ -21,20 +21,23 @@
  *   unless a test starts the app for another one.
  * - Other native modules' `LifecycleEventListener.onHostResume`, which ReactContext calls after
  *   AppStateModule's, the first it registered (`onHostResume`).
- * - Picture-in-picture, in the platform's order (frameworks/base core/java/android/app/Activity.java,
- *   ActivityThread.java):
- *   - Home is the user leaving: `performUserLeaving` calls MainActivity.onUserLeaveHint first,
- *     where `enterPictureInPictureMode` may be called (Android 8 to 11); it returns false without
- *     FEATURE_PICTURE_IN_PICTURE and sets the mode flag at once when it succeeds, so that
- *     `isInPictureInPictureMode()` is already true in the following onPause. On 12 and later,
- *     params with auto-enter make the system enter it; `handlePauseActivity` (autoEnteringPip)
- *     sets the flag before the pause.
- *   - `performPause`: the `onActivityPrePaused` callbacks (Android 10 and later) before onPause,
- *     whose ReactActivity part is ReactContext.onHostPause. In the small window the activity
- *     stays paused (visible, started); otherwise it stops.
- *   - Closing the window stops the activity (`onStop`, its `onActivityStopped` callbacks), then
- *     `onPictureInPictureModeChanged(false)`; expanding it gives
- *     `onPictureInPictureModeChanged(false)`, then onResume.
+ * - Picture-in-picture, in the platform's order:
+ *   - Home is the user leaving: MainActivity.onUserLeaveHint comes first, where the web view may
+ *     call `enterPictureInPictureMode` (Android 8 to 11). frameworks/base Activity.java
+ *     `enterPictureInPictureMode`: false without FEATURE_PICTURE_IN_PICTURE, IllegalStateException
+ *     when it may not enter, and on success the mode flag set at once, "to ensure that
+ *     isInPictureInPictureMode returns true in the following onPause callback".
+ *   - Android 12 and later, with auto-enter params: WindowOrganizerController moves the activity
+ *     to the pinned task, then schedules its pause with `autoEnteringPip` (PauseActivityItem),
+ *     so the flag is set before the pause too.
+ *   - The pause: Application.ActivityLifecycleCallbacks.onActivityPrePaused (Android 10 and
+ *     later, "the first step of the Activity being paused") before onPause, whose ReactActivity
+ *     part is ReactContext.onHostPause. In the small window the activity stays paused (visible,
+ *     started); otherwise it stops.
+ *   - As logged on a phone (Android 10; the PictureInPicture sample's README): entering,
+ *     onUserLeaveHint, onPause (in the mode), onPictureInPictureModeChanged(true); the window
+ *     closed, onStop, then onPictureInPictureModeChanged(false); expanded,
+ *     onPictureInPictureModeChanged(false), then onResume.
  */
 import { CodedError } from 'expo-modules-core';
 import { DeviceEventEmitter } from 'react-native';

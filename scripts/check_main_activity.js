@@ -14,6 +14,8 @@ const os = require('os');
 const path = require('path');
 
 const STUBS = path.join(__dirname, 'main_activity_check', 'stubs');
+/** The platform's classes, shared with the web view patch's check. */
+const PLATFORM_STUBS = path.join(__dirname, 'webview_patch_check', 'stubs', 'android');
 
 function filesUnder(dir) {
   return fs
@@ -49,7 +51,15 @@ function main(activity) {
     const generated = appStubs(packageName, path.join(scratch, 'generated'));
     const result = spawnSync(
       'kotlinc',
-      [activity, ...filesUnder(STUBS), ...generated, '-d', path.join(scratch, 'out'), '-nowarn'],
+      [
+        activity,
+        ...filesUnder(STUBS),
+        ...filesUnder(PLATFORM_STUBS),
+        ...generated,
+        '-d',
+        path.join(scratch, 'out'),
+        '-nowarn',
+      ],
       { encoding: 'utf8' },
     );
     if (result.error) throw result.error;

@@ -1,11 +1,23 @@
 package android.app;
 
+import android.content.Intent;
+import android.os.Bundle;
 import android.view.ContextThemeWrapper;
 
 public class Activity extends ContextThemeWrapper {
     public Activity() { throw new RuntimeException("Stub!"); }
 
     public final Application getApplication() { throw new RuntimeException("Stub!"); }
+
+    public Intent getIntent() { throw new RuntimeException("Stub!"); }
+
+    public boolean moveTaskToBack(boolean nonRoot) { throw new RuntimeException("Stub!"); }
+
+    protected void onCreate(Bundle savedInstanceState) { throw new RuntimeException("Stub!"); }
+
+    protected void onNewIntent(Intent intent) { throw new RuntimeException("Stub!"); }
+
+    protected void onUserLeaveHint() { throw new RuntimeException("Stub!"); }
 
     public boolean isInPictureInPictureMode() { throw new RuntimeException("Stub!"); }
 

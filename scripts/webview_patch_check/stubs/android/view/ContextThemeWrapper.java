@@ -7,4 +7,6 @@ public class ContextThemeWrapper extends ContextWrapper {
         super(null);
         throw new RuntimeException("Stub!");
     }
+
+    public void setTheme(int resid) { throw new RuntimeException("Stub!"); }
 }

@@ -9,6 +9,7 @@ import {
 } from 'expo/config-plugins';
 
 import { ANDROID_PACKAGE, readAppLinks, readBaseUrls, releaseBuildReason } from './build_settings';
+import { withPictureInPicture } from './plugins/with_picture_in_picture';
 
 /** The launch window's colour: white, like the welcome screen that follows it. */
 const SPLASH_COLOR = '#FFFFFF';
@@ -131,4 +132,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withoutLinksFromHistory(withoutCleartextTraffic(withPlainSplash(appConfig(context))));
+  withPictureInPicture(
+    withoutLinksFromHistory(withoutCleartextTraffic(withPlainSplash(appConfig(context)))),
+  );

@@ -2,7 +2,7 @@
  * Generates the Android project from the app config in a scratch copy and checks the manifests and
  * resources a release build is made from.
  */
-import { execFileSync } from 'child_process';
+import { execFileSync, spawnSync } from 'child_process';
 import { createHash } from 'crypto';
 import fs from 'fs';
 import os from 'os';
@@ -12,8 +12,12 @@ import { ANDROID_PACKAGE } from '../build_settings';
 import { DEBUG_CERT_SHA256 } from '../demo/asset_links';
 
 const REPO = path.join(__dirname, '..');
-const COPIED = ['package.json', 'app.config.ts', 'build_settings.js', 'assets'] as const;
+const COPIED = ['package.json', 'app.config.ts', 'build_settings.js', 'plugins', 'assets'] as const;
 const PREBUILD_TIMEOUT_MS = 120_000;
+const KOTLINC_TIMEOUT_MS = 120_000;
+// No kotlinc on CI's machines: where it is (Debian: apt-get install kotlin), the activity compiles.
+const withKotlinc = spawnSync('kotlinc', ['-version']).error ? it.skip : it;
+const kotlincNote = withKotlinc === it ? '' : ' (skipped: no kotlinc here)';
 /** The content site the project is generated for; its host in capitals, as a setting may have it. */
 const CONTENT_BASE_URL = 'https://Video.Tovrin.com';
 
@@ -149,6 +153,44 @@ describe('the generated Android project', () => {
     const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1]?.split('|') ?? [];
     expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'screenLayout']));
   });
+
+  it('lets the activity shrink into a small window without being made anew', () => {
+    const activity = mainActivity().match(/^<activity [^>]*>/)?.[0] ?? '';
+    expect(activity).toContain('android:supportsPictureInPicture="true"');
+    const changes = activity.match(/android:configChanges="([^"]*)"/)?.[1]?.split('|') ?? [];
+    expect(changes).toEqual(
+      expect.arrayContaining(['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']),
+    );
+  });
+
+  it('passes the user leaving on to the web view, once, inside the activity', () => {
+    const activity = read(
+      `app/src/main/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainActivity.kt`,
+    );
+    expect(activity).toMatch(
+      /\nclass MainActivity : ReactActivity\(\) \{\n(?:\s*\/\/.*\n)*\s*override fun onUserLeaveHint\(\) \{\n\s*super\.onUserLeaveHint\(\)\n\s*com\.reactnativecommunity\.webview\.RNCWebView\.onUserLeaveHint\(this\)\n\s*\}\n/,
+    );
+    expect(activity.match(/onUserLeaveHint\(this\)/g)).toHaveLength(1);
+  });
+
+  withKotlinc(
+    `has a MainActivity.kt that compiles with kotlinc against stubs${kotlincNote}`,
+    () => {
+      const activity = path.join(
+        project,
+        'android',
+        `app/src/main/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainActivity.kt`,
+      );
+      const result = spawnSync(
+        process.execPath,
+        [path.join(REPO, 'scripts', 'check_main_activity.js'), activity],
+        { encoding: 'utf8' },
+      );
+      expect(`${result.stdout}${result.stderr}`).toContain('ok: kotlinc compiles MainActivity.kt');
+      expect(result.status).toBe(0);
+    },
+    KOTLINC_TIMEOUT_MS,
+  );
 
   it("opens the content site's links in the main activity, verified, and keeps one activity", () => {
     const activity = mainActivity();

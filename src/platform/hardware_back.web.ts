@@ -2,17 +2,20 @@
  * The back press of the web preview: a browser has no back event for the app (react-native-web's
  * BackHandler does nothing), so Escape stands in for it, in the app and in the pages of its own
  * origin. The browser's back button is left alone: it steps back through the pages' own frame
- * history, which Android's back never does.
+ * history, which Android's back never does. In full screen, which covers the preview's
+ * navigation bar, the Home key is its home button (Android's emulator maps both keys so).
  */
 import { logError } from '../common/log';
 import type { HardwareBackListener } from './hardware_back_types';
 import { isAtHome } from './web_preview/preview_home';
+import { pressHome } from './web_preview/small_window';
 
 export type { HardwareBackListener } from './hardware_back_types';
 
 type Entry = { readonly listener: HardwareBackListener };
 
 const BACK_KEY = 'Escape';
+const HOME_KEY = 'Home';
 
 const entries: Entry[] = [];
 const watchedDocuments = new WeakSet<Document>();
@@ -60,10 +63,16 @@ export function pressBack(): void {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== BACK_KEY || event.defaultPrevented || event.repeat || event.isComposing) return;
+  if (event.defaultPrevented || event.repeat || event.isComposing) return;
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-  // On the home screen the back key is the launcher's, not the app's.
+  // On the home screen the keys are the launcher's, not the app's.
   if (isAtHome()) return;
+  if (event.key === HOME_KEY && document.fullscreenElement) {
+    event.preventDefault();
+    pressHome();
+    return;
+  }
+  if (event.key !== BACK_KEY) return;
   if (leaveFullscreen()) return;
   pressBack();
 }

@@ -8,7 +8,8 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressBack } from './hardware_back.web';
-import { goHome, isAtHome, onHomeChange, returnToApp } from './web_preview/preview_home';
+import { isAtHome, onHomeChange } from './web_preview/preview_home';
+import { pressAppIcon, pressHome } from './web_preview/small_window';
 
 const APP_ICON = require('../../assets/images/logo.png');
 const APP_NAME = 'Tovrin Video';
@@ -32,7 +33,7 @@ export function SystemChrome({ children }: { readonly children: ReactNode }) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={APP_NAME}
-              onPress={returnToApp}
+              onPress={pressAppIcon}
               style={styles.appIcon}
             >
               <Image source={APP_ICON} style={styles.iconImage} resizeMode="contain" />
@@ -59,7 +60,7 @@ export function SystemChrome({ children }: { readonly children: ReactNode }) {
           accessibilityRole="button"
           accessibilityLabel="主屏幕"
           tabIndex={-1}
-          onPress={goHome}
+          onPress={pressHome}
           style={styles.navigationButton}
         >
           <View style={styles.homeGlyph} />

@@ -19,7 +19,13 @@ function isDownloadOutcome(value: unknown): value is DownloadOutcome {
 }
 
 function NativeWebView(
-  { onMessage, onCustomViewChange, onDownload, ...props }: WebViewProps,
+  {
+    onMessage,
+    onCustomViewChange,
+    onDownload,
+    onPictureInPictureChange,
+    ...props
+  }: WebViewProps,
   ref: ForwardedRef<WebViewHandle>,
 ) {
   const view = useRef<LibraryWebView>(null);
@@ -31,24 +37,27 @@ function NativeWebView(
     }),
     [],
   );
-  // The full-screen view's changes and the download listener's outcomes come on the message
-  // path; no page can make one (see web_view_events.ts), so they are told apart by their field
-  // and never reach `onMessage`.
+  // The full-screen view's and the small window's changes and the download listener's outcomes
+  // come on the message path; no page can make one (see web_view_events.ts), so they are told
+  // apart by their field and never reach `onMessage`.
   const onAnyMessage = useCallback(
     (event: LibraryMessageEvent) => {
-      const { customView, download } = event.nativeEvent as {
+      const { customView, pictureInPicture, download } = event.nativeEvent as {
         readonly customView?: unknown;
+        readonly pictureInPicture?: unknown;
         readonly download?: unknown;
       };
       if (typeof customView === 'boolean') {
         onCustomViewChange?.({ nativeEvent: { customView } });
+      } else if (typeof pictureInPicture === 'boolean') {
+        onPictureInPictureChange?.({ nativeEvent: { pictureInPicture } });
       } else if (isDownloadOutcome(download)) {
         onDownload?.({ nativeEvent: { download } });
       } else {
         onMessage?.(event);
       }
     },
-    [onMessage, onCustomViewChange, onDownload],
+    [onMessage, onCustomViewChange, onDownload, onPictureInPictureChange],
   );
   return <LibraryWebView ref={view} {...props} onMessage={onAnyMessage} />;
 }

@@ -66,6 +66,16 @@
  * background calls WebView.onPause(), which hides the pages (visibilitychange to "hidden" in every
  * frame); back in front, WebView.onResume(). Media a page paused stays paused.
  *
+ * Picture-in-picture (patched RNCWebView, Android 8 and later with the feature): while a web view's
+ * full-screen view is up, leaving the app shrinks the activity into a small window (Android 12 and
+ * later by themselves, from auto-enter params; 8 to 11 from MainActivity.onUserLeaveHint). That web
+ * view then sends `{pictureInPicture: true}` before the activity's pause reaches React Native
+ * (the activity's pre-pause callback, or the enter call itself), so JS hears it before AppState's
+ * "background", and skips its WebView.onPause(): the page stays visible and plays on. It sends
+ * `{pictureInPicture: false}` when the window closes (the activity stops; the view is then paused
+ * as on leaving the app), or after AppState's "active" when the window is expanded. Other web
+ * views pause as usual.
+ *
  * `injectedJavaScriptBeforeContentLoaded` (RNCWebView.setInjectedJavaScriptBeforeContentLoaded):
  * - Where the WebView supports document-start scripts, it is registered for every origin and runs
  *   at the start of each new document, in every frame (the script itself must check that it is in
@@ -186,6 +196,15 @@ export interface CustomViewChange {
   customView: boolean;
 }
 
+/**
+ * The activity went into its small window while this web view's full-screen view was up (true),
+ * or that window closed or was expanded (false): patched RNCWebView.startSmallWindow /
+ * endSmallWindow, on the message path like `customView`, which no page can make.
+ */
+export interface PictureInPictureChange {
+  pictureInPicture: boolean;
+}
+
 /** `onMessage`: a page posted on `window.ReactNativeWebView`. */
 export interface PageMessage extends WebViewState {
   data: string;
@@ -213,3 +232,4 @@ export type WebViewOpenWindowEvent = WebViewEvent<OpenWindow>;
 export type WebViewMessageEvent = WebViewEvent<PageMessage>;
 export type WebViewCustomViewEvent = WebViewEvent<CustomViewChange>;
 export type WebViewDownloadEvent = WebViewEvent<DownloadAnswer>;
+export type WebViewPictureInPictureEvent = WebViewEvent<PictureInPictureChange>;

@@ -11,6 +11,7 @@ import type {
   NavigationRequest,
   OpenWindow,
   PageMessage,
+  PictureInPictureChange,
   RendererGone,
   WebViewEvent,
   WebViewState,
@@ -36,6 +37,7 @@ export type WebViewEventMap = {
   readonly onMessage: PageMessage;
   readonly onCustomViewChange: CustomViewChange;
   readonly onDownload: DownloadAnswer;
+  readonly onPictureInPictureChange: PictureInPictureChange;
 };
 
 export type WebViewHandlers = {

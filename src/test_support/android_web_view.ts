@@ -33,7 +33,7 @@
  * | `answerWithoutDocument` | a 204 or 205 answer, a stopped load: P 10 → topLoadingFinish W for its URL (none after a failed load) → P 100; nothing commits | Chromium AwWebContentsObserver.processFailedLoad (ERR_ABORTED: postOnPageFinished, never onReceivedError), RNCWebViewClient.onPageFinished |
  * | `postMessage` main / sub | M{W(url = the posting frame's origin), data, isMainFrame} | patched RNCWebView.createRNCWebViewBridge (WebMessageListener.onPostMessage) → RNCWebView.onMessage → dispatchDirectMessage |
  * | `postMessage` unknown | M{W(url = the main frame's URL), data}, no isMainFrame | RNCWebView.RNCWebViewBridge.postMessage (addJavascriptInterface) |
- * | `showCustomView` | with `allowsFullscreenVideo`: the activity's orientation "unspecified", M{customView: true}; a second one while one is up: refused, nothing | RNCWebViewManagerImpl.setupWebChromeClient's onShowCustomView, patched RNCWebView.dispatchCustomViewChange → dispatchDirectMessage |
+ * | `showCustomView` | with `allowsFullscreenVideo`: the activity's orientation "unspecified", M{customView: true}; a second one while one is up: refused, nothing | RNCWebViewManagerImpl.setupWebChromeClient's onShowCustomView, patched RNCWebView.onCustomViewChange (auto-enter params on Android 12+) → dispatchCustomViewChange → dispatchDirectMessage |
  * | `hideCustomView` | the orientation of the chrome client's making, M{customView: false}; none up: nothing | onHideCustomView (also from RNCWebView.destroy) |
  * | `pressBackKey` | a custom view with the focus: hidden as `hideCustomView`, nothing reaches JS; else `hardwareBackPress` | Chromium android_webview FullScreenView.dispatchKeyEvent (KEYCODE_BACK up → AwContents.requestExitFullscreen), else ReactActivity.onBackPressed → DeviceEventManagerModule.emitHardwareBackPressed |
  *
@@ -53,6 +53,7 @@ import type { NativeWebView } from './fake_web_view';
 import {
   callMessagingModule,
   downloadRequests,
+  customViewChanged,
   emit,
   hideCustomViewNatively,
   loadedSource,
@@ -456,7 +457,7 @@ export function showCustomView(view: NativeWebView, options: CustomViewOptions =
   if (view.page.customView) return false;
   view.page.customView = { takesBack: options.takesBack ?? true };
   fakeScreenOrientation.requestedOrientation = ActivityOrientation.UNSPECIFIED;
-  callMessagingModule(view, 'onMessage', { customView: true });
+  customViewChanged(view);
   return true;
 }
 

@@ -21,6 +21,23 @@
  *   unless a test starts the app for another one.
  * - Other native modules' `LifecycleEventListener.onHostResume`, which ReactContext calls after
  *   AppStateModule's, the first it registered (`onHostResume`).
+ * - Picture-in-picture, in the platform's order:
+ *   - Home is the user leaving: MainActivity.onUserLeaveHint comes first, where the web view may
+ *     call `enterPictureInPictureMode` (Android 8 to 11). frameworks/base Activity.java
+ *     `enterPictureInPictureMode`: false without FEATURE_PICTURE_IN_PICTURE, IllegalStateException
+ *     when it may not enter, and on success the mode flag set at once, "to ensure that
+ *     isInPictureInPictureMode returns true in the following onPause callback".
+ *   - Android 12 and later, with auto-enter params: WindowOrganizerController moves the activity
+ *     to the pinned task, then schedules its pause with `autoEnteringPip` (PauseActivityItem),
+ *     so the flag is set before the pause too.
+ *   - The pause: Application.ActivityLifecycleCallbacks.onActivityPrePaused (Android 10 and
+ *     later, "the first step of the Activity being paused") before onPause, whose ReactActivity
+ *     part is ReactContext.onHostPause. In the small window the activity stays paused (visible,
+ *     started); otherwise it stops.
+ *   - As logged on a phone (Android 10; the PictureInPicture sample's README): entering,
+ *     onUserLeaveHint, onPause (in the mode), onPictureInPictureModeChanged(true); the window
+ *     closed, onStop, then onPictureInPictureModeChanged(false); expanded,
+ *     onPictureInPictureModeChanged(false), then onResume.
  */
 import { CodedError } from 'expo-modules-core';
 import { DeviceEventEmitter } from 'react-native';
@@ -41,12 +58,57 @@ export type ActivityIntent = { readonly action: string; readonly data: string | 
 /** What the launcher starts the activity with: MAIN, no data. */
 export const LAUNCHER_INTENT: ActivityIntent = { action: 'android.intent.action.MAIN', data: null };
 
+/** The phone's picture-in-picture. */
+export type PictureInPictureSupport = {
+  /** Build.VERSION.SDK_INT. */
+  readonly sdk: number;
+  /** PackageManager.FEATURE_PICTURE_IN_PICTURE. */
+  readonly feature: boolean;
+  /** The user's switch for the app (Settings, "Picture-in-picture"): off, no window opens. */
+  readonly allowed: boolean;
+  /** ActivityTaskManager refuses the calls with an IllegalStateException (or an extreme ratio). */
+  readonly throws?: boolean;
+};
+
+/** A recent phone with the feature switched on. */
+export const PICTURE_IN_PICTURE: PictureInPictureSupport = {
+  sdk: 34,
+  feature: true,
+  allowed: true,
+};
+
+/** What PictureInPictureParams.Builder was given, as far as the double follows it. */
+export type PictureInPictureParams = {
+  /** setAutoEnterEnabled (Android 12 and later). */
+  readonly autoEnter: boolean;
+};
+
+/** Application.ActivityLifecycleCallbacks, as far as the web view uses them. */
+export type ActivityLifecycleCallbacks = {
+  readonly onActivityPrePaused: () => void;
+  readonly onActivityStopped: () => void;
+};
+
+/** Android 10: Application.ActivityLifecycleCallbacks.onActivityPrePaused. */
+const SDK_PRE_PAUSED = 29;
+/** Android 12: PictureInPictureParams.Builder.setAutoEnterEnabled. */
+const SDK_AUTO_ENTER = 31;
+
 class FakeActivity {
   private resumed = true;
   private alive = true;
   private readonly beforeResume: (() => void)[] = [];
   private readonly lifecycleListeners = new Set<LifecycleListener>();
   private readonly resumeListeners = new Set<() => void>();
+  private readonly lifecycleCallbacks = new Set<ActivityLifecycleCallbacks>();
+  /** MainActivity.onUserLeaveHint's call into the web view; the generated activity's, never reset. */
+  private userLeaveHint: () => void = () => undefined;
+  private params: PictureInPictureParams = { autoEnter: false };
+  /** `Activity.isInPictureInPictureMode()`. */
+  inPictureInPicture = false;
+  pictureInPicture: PictureInPictureSupport = PICTURE_IN_PICTURE;
+  /** Every window the activity went into, with the params it went in with. */
+  readonly pictureInPictureEntries: PictureInPictureParams[] = [];
   /** `Activity.getIntent()`: what started the current activity; a new intent does not replace it. */
   intent: ActivityIntent = LAUNCHER_INTENT;
 
@@ -63,6 +125,11 @@ class FakeActivity {
   reset(): void {
     this.beforeResume.length = 0;
     this.resumeListeners.clear();
+    this.lifecycleCallbacks.clear();
+    this.params = { autoEnter: false };
+    this.inPictureInPicture = false;
+    this.pictureInPicture = PICTURE_IN_PICTURE;
+    this.pictureInPictureEntries.length = 0;
     this.intent = LAUNCHER_INTENT;
     this.alive = true;
     if (this.resumed) return;
@@ -83,13 +150,88 @@ class FakeActivity {
     return () => void this.lifecycleListeners.delete(listener);
   }
 
-  /** The user leaves with the home button, or another activity covers this one. */
+  /**
+   * The activity goes to the background without the user leaving it: another activity covers it
+   * (the installer), the lock button, a call. No small window.
+   */
   pause(): void {
     if (!this.resumed) return;
+    for (const callbacks of [...this.lifecycleCallbacks]) {
+      if (this.pictureInPicture.sdk >= SDK_PRE_PAUSED) callbacks.onActivityPrePaused();
+    }
     this.resumed = false;
-    // ReactContext.onHostPause: the native listeners, then AppStateModule's event to JS.
-    for (const listener of [...this.lifecycleListeners]) listener.onHostPause();
+    // ReactContext.onHostPause: AppStateModule, its first listener, then the native views.
     emitAppState('background');
+    for (const listener of [...this.lifecycleListeners]) listener.onHostPause();
+  }
+
+  /** The user leaves with the home button (or the recent-apps button, or the gesture). */
+  pressHome(): void {
+    if (!this.resumed) return;
+    this.userLeaveHint();
+    const support = this.pictureInPicture;
+    if (
+      !this.inPictureInPicture &&
+      support.sdk >= SDK_AUTO_ENTER &&
+      this.params.autoEnter &&
+      support.feature &&
+      support.allowed &&
+      !support.throws
+    ) {
+      this.enterSmallWindow();
+    }
+    this.pause();
+  }
+
+  /** The user closes the small window: the activity stops, then leaves the mode. */
+  closeSmallWindow(): void {
+    if (!this.inPictureInPicture) throw new Error('no small window to close');
+    for (const callbacks of [...this.lifecycleCallbacks]) callbacks.onActivityStopped();
+    this.inPictureInPicture = false;
+  }
+
+  /** The user expands the small window: the mode ends, then the activity resumes. */
+  expandSmallWindow(): void {
+    if (!this.inPictureInPicture) throw new Error('no small window to expand');
+    this.inPictureInPicture = false;
+    this.resume();
+  }
+
+  /** MainActivity.onUserLeaveHint's call (see the config plugin), set once by the web view double. */
+  setUserLeaveHint(call: () => void): void {
+    this.userLeaveHint = call;
+  }
+
+  /** Application.registerActivityLifecycleCallbacks; gives the unregistration. */
+  registerActivityLifecycleCallbacks(callbacks: ActivityLifecycleCallbacks): () => void {
+    this.lifecycleCallbacks.add(callbacks);
+    return () => void this.lifecycleCallbacks.delete(callbacks);
+  }
+
+  /** Activity.setPictureInPictureParams; nothing without the feature. */
+  setPictureInPictureParams(params: PictureInPictureParams): void {
+    if (!this.pictureInPicture.feature) return;
+    if (this.pictureInPicture.throws) throw new Error('IllegalStateException: refused');
+    this.params = params;
+  }
+
+  /**
+   * Activity.enterPictureInPictureMode: false without the feature, or when Android does not let
+   * the app; else the mode flag is set at once.
+   */
+  enterPictureInPictureMode(params: PictureInPictureParams): boolean {
+    const support = this.pictureInPicture;
+    if (!support.feature) return false;
+    if (support.throws) throw new Error('IllegalStateException: refused');
+    if (!support.allowed || !this.resumed) return false;
+    this.params = { ...this.params, ...params };
+    this.enterSmallWindow();
+    return true;
+  }
+
+  private enterSmallWindow(): void {
+    this.inPictureInPicture = true;
+    this.pictureInPictureEntries.push(this.params);
   }
 
   /** The activity is destroyed (finished, or reclaimed); the JavaScript side goes on. */
@@ -107,8 +249,8 @@ class FakeActivity {
     this.alive = true;
     for (const deliver of this.beforeResume.splice(0)) deliver();
     this.resumed = true;
-    for (const listener of [...this.lifecycleListeners]) listener.onHostResume();
     emitAppState('active');
+    for (const listener of [...this.lifecycleListeners]) listener.onHostResume();
     for (const listener of [...this.resumeListeners]) listener();
   }
 

@@ -64,6 +64,8 @@ export type NativeWebView = {
    * setupWebChromeClient: `initialRequestedOrientation`), which onHideCustomView restores.
    */
   readonly initialOrientation: number;
+  /** Patched RNCWebView.playsInSmallWindow: the activity's small window shows this view's video. */
+  playsInSmallWindow: boolean;
 };
 
 // React tags of native views are odd numbers on a phone; any distinct number serves here.
@@ -73,6 +75,7 @@ export const nativeWebViews: NativeWebView[] = [];
 
 export function resetNativeWebViews(): void {
   nativeWebViews.length = 0;
+  fullscreenWebView = null;
   locks.clear();
   frame = null;
   nativeToasts.length = 0;
@@ -334,8 +337,94 @@ export function hideCustomViewNatively(view: NativeWebView): void {
   if (!view.page.customView) return;
   view.page.customView = null;
   fakeScreenOrientation.requestedOrientation = view.initialOrientation;
-  callMessagingModule(view, 'onMessage', { customView: false });
+  customViewChanged(view);
 }
+
+// --- picture-in-picture (patched RNCWebView) ------------------------------------------------
+
+/** RNCWebView.sFullscreenWebView: the view whose full-screen view came up last. */
+let fullscreenWebView: NativeWebView | null = null;
+/** RNCWebView.watchActivity: the registered smallWindowWatch of each view, by view. */
+const watches = new Map<NativeWebView, () => void>();
+
+/** RNCWebView.pictureInPictureActivity: Android 8 or later, with the feature. */
+function hasPictureInPicture(): boolean {
+  const { sdk, feature } = fakeActivity.pictureInPicture;
+  return fakeActivity.exists && sdk >= 26 && feature;
+}
+
+/**
+ * RNCWebView.onCustomViewChange, after the chrome client showed its full-screen view or hid it:
+ * the view remembers itself for onUserLeaveHint, watches the activity, sets the activity's
+ * auto-enter params (Android 12 and later) and tells JS.
+ */
+export function customViewChanged(view: NativeWebView): void {
+  const shown = view.page.customView !== null;
+  if (shown) {
+    fullscreenWebView = view;
+    watchActivity(view, hasPictureInPicture());
+  } else {
+    if (fullscreenWebView === view) fullscreenWebView = null;
+    if (!view.playsInSmallWindow) watchActivity(view, false);
+  }
+  if (hasPictureInPicture() && fakeActivity.pictureInPicture.sdk >= 31) {
+    try {
+      fakeActivity.setPictureInPictureParams({ autoEnter: shown });
+    } catch {
+      // Refused: FLog.w, and the app leaves as it always did.
+    }
+  }
+  callMessagingModule(view, 'onMessage', { customView: shown });
+}
+
+function watchActivity(view: NativeWebView, watching: boolean): void {
+  const unregister = watches.get(view);
+  if (watching === (unregister !== undefined)) return;
+  if (unregister) {
+    unregister();
+    watches.delete(view);
+    return;
+  }
+  watches.set(
+    view,
+    fakeActivity.registerActivityLifecycleCallbacks({
+      onActivityPrePaused: () => {
+        if (view.page.customView && fakeActivity.inPictureInPicture) startSmallWindow(view);
+      },
+      onActivityStopped: () => {
+        if (!view.playsInSmallWindow) return;
+        endSmallWindow(view);
+        view.page.paused = true;
+      },
+    }),
+  );
+}
+
+function startSmallWindow(view: NativeWebView): void {
+  if (view.playsInSmallWindow) return;
+  view.playsInSmallWindow = true;
+  callMessagingModule(view, 'onMessage', { pictureInPicture: true });
+}
+
+function endSmallWindow(view: NativeWebView): void {
+  if (!view.playsInSmallWindow) return;
+  view.playsInSmallWindow = false;
+  if (!view.page.customView) watchActivity(view, false);
+  callMessagingModule(view, 'onMessage', { pictureInPicture: false });
+}
+
+// MainActivity.onUserLeaveHint → RNCWebView.onUserLeaveHint: below Android 12 the view whose
+// full-screen view is up enters the small window itself.
+fakeActivity.setUserLeaveHint(() => {
+  const view = fullscreenWebView;
+  if (!view?.mounted || fakeActivity.pictureInPicture.sdk >= 31) return;
+  if (!view.page.customView || !hasPictureInPicture()) return;
+  try {
+    if (fakeActivity.enterPictureInPictureMode({ autoEnter: false })) startSmallWindow(view);
+  } catch {
+    // Refused: FLog.w, and the app leaves as it always did.
+  }
+});
 
 /** The codegen component `RNCWebView`: records itself and draws an empty view. */
 export const FakeNativeWebView = forwardRef<NativeRef, NativeWebViewProps>(
@@ -349,6 +438,7 @@ export const FakeNativeWebView = forwardRef<NativeRef, NativeWebViewProps>(
         commands: [],
         page: newPage(),
         initialOrientation: fakeScreenOrientation.requestedOrientation,
+        playsInSmallWindow: false,
       };
       nativeWebViews.push(instance.current);
     }
@@ -360,17 +450,23 @@ export const FakeNativeWebView = forwardRef<NativeRef, NativeWebViewProps>(
       // RNCWebViewManagerImpl.createViewInstance: the view hears the activity's lifecycle.
       const stopListening = fakeActivity.addLifecycleListener({
         onHostPause: () => {
+          // Patched: the small window shows the page, which plays on.
+          if (view.playsInSmallWindow) return;
           view.page.paused = true;
         },
         onHostResume: () => {
           view.page.paused = false;
+          endSmallWindow(view);
         },
       });
       return () => {
-        // onDropViewInstance: no more lifecycle; RNCWebView.destroy hides a full-screen view.
+        // onDropViewInstance: no more lifecycle; RNCWebView.destroy hides a full-screen view
+        // and stops watching the activity.
         stopListening();
         view.mounted = false;
         hideCustomViewNatively(view);
+        view.playsInSmallWindow = false;
+        watchActivity(view, false);
       };
     }, [view]);
     return <View testID="web-view" style={props.style as object} />;

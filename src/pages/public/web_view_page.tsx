@@ -20,6 +20,7 @@ import type {
   WebViewLoadStartEvent,
   WebViewMessageEvent,
   WebViewOpenWindowEvent,
+  WebViewPictureInPictureEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from '../../platform/web_view';
@@ -239,6 +240,12 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     (event: WebViewCustomViewEvent) => playback.onCustomViewChange(event.nativeEvent.customView),
   );
 
+  const onPictureInPictureChange = useGuardedCallback(
+    'WebViewPage onPictureInPictureChange',
+    (event: WebViewPictureInPictureEvent) =>
+      playback.onSmallWindowChange(event.nativeEvent.pictureInPicture),
+  );
+
   const onMessage = useGuardedCallback('WebViewPage onMessage', (event: WebViewMessageEvent) => {
     const isMainFrame = reportedFrame(event.nativeEvent);
     if (playback.onPost(event.nativeEvent.data, isMainFrame)) return;
@@ -311,6 +318,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           onMessage={onMessage}
           onCustomViewChange={onCustomViewChange}
           onDownload={onDownload}
+          onPictureInPictureChange={onPictureInPictureChange}
         />
         {_buildFailure()}
       </View>

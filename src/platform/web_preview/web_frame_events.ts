@@ -7,8 +7,10 @@ import type {
   WebViewProps,
   WebViewState,
 } from '../web_view_types';
+import type { FullscreenFrame } from './small_window';
+import { forgetFrame, holdsFullscreen, setFullscreenFrame } from './small_window';
 import type { FrameWindow } from './web_frame_window';
-import { attempt, originOf } from './web_frame_window';
+import { accessFrame, attempt, originOf } from './web_frame_window';
 
 /** Props are read at each use, so the screen's latest callbacks are the ones called. */
 export class FrameEvents {
@@ -74,10 +76,20 @@ export class FrameEvents {
 /**
  * The browser's own full screen stands for Android's full-screen view: a page in the frame (or in
  * a frame inside it) that goes full screen makes the frame the app document's full-screen element.
- * No page can forge this, as on Android.
+ * No page can forge this, as on Android. While the video is in the small window (small_window.ts)
+ * the view stays up, as Android's does, though the browser has left full screen.
  */
 export class FullscreenWatch {
   private shown = false;
+  private readonly smallWindow: FullscreenFrame = {
+    pageFullscreenElement: () => {
+      const access = accessFrame(this.frame());
+      return access?.doc.fullscreenElement ?? null;
+    },
+    smallWindowChange: (shown) =>
+      this.events.emit('onPictureInPictureChange', { pictureInPicture: shown }),
+    fullscreenEnded: () => this.report(false),
+  };
 
   constructor(
     private readonly frame: () => HTMLIFrameElement | null,
@@ -90,13 +102,20 @@ export class FullscreenWatch {
 
   stop(): void {
     document.removeEventListener('fullscreenchange', this.onChange);
+    forgetFrame(this.smallWindow);
   }
 
   private onChange = (): void => {
     const frame = this.frame();
     const shown = frame !== null && document.fullscreenElement === frame;
+    if (!shown && holdsFullscreen(this.smallWindow)) return;
+    this.report(shown);
+  };
+
+  private report(shown: boolean): void {
+    setFullscreenFrame(shown ? this.smallWindow : null, this.smallWindow);
     if (shown === this.shown) return;
     this.shown = shown;
     this.events.emit('onCustomViewChange', { customView: shown });
-  };
+  }
 }

@@ -1,4 +1,7 @@
 package android.content;
 
+import android.content.pm.PackageManager;
+
 public abstract class Context {
+    public abstract PackageManager getPackageManager();
 }

@@ -1,5 +1,9 @@
 package android.content;
 
+import android.content.pm.PackageManager;
+
 public class ContextWrapper extends Context {
     public ContextWrapper(Context base) { throw new RuntimeException("Stub!"); }
+
+    public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
 }

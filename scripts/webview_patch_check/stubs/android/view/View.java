@@ -1,6 +1,7 @@
 package android.view;
 
 import android.content.Context;
+import android.graphics.Rect;
 
 public class View {
     @Deprecated
@@ -43,6 +44,16 @@ public class View {
     protected int computeHorizontalScrollRange() { throw new RuntimeException("Stub!"); }
 
     protected int computeVerticalScrollRange() { throw new RuntimeException("Stub!"); }
+
+    public final boolean getGlobalVisibleRect(Rect r) { throw new RuntimeException("Stub!"); }
+
+    public void addOnLayoutChangeListener(OnLayoutChangeListener listener) { throw new RuntimeException("Stub!"); }
+
+    public void removeOnLayoutChangeListener(OnLayoutChangeListener listener) { throw new RuntimeException("Stub!"); }
+
+    public interface OnLayoutChangeListener {
+        void onLayoutChange(View v, int left, int top, int right, int bottom, int oldLeft, int oldTop, int oldRight, int oldBottom);
+    }
 
     public ActionMode startActionMode(ActionMode.Callback callback, int type) { throw new RuntimeException("Stub!"); }
 }

@@ -4,9 +4,11 @@
  * app in front, the display turns to landscape (portrait for a video known to be taller than
  * wide) and stays on, and back leaves full screen first. The page's hint may turn the display
  * once more in each full screen, when the shape it tells changes: a page that alternates its
- * hint cannot make the display spin. A screen covered by another, or an app
- * gone to the background, pauses its page's media. One pure step per event; the screen only
- * carries out the effects.
+ * hint cannot make the display spin. A screen covered by another, or an app gone to the
+ * background, pauses its page's media, except the page whose full-screen video goes on in the
+ * activity's small window (picture-in-picture): it plays on, the display held, until the window
+ * is closed (then it pauses as on leaving the app) or expanded. One pure step per event; the
+ * screen only carries out the effects.
  */
 import type { PageFullscreen } from './fullscreen_back';
 import { decideFullscreenBack } from './fullscreen_back';
@@ -22,6 +24,8 @@ export type PlaybackState = {
   readonly focused: boolean;
   /** The app is in the foreground. */
   readonly appActive: boolean;
+  /** The activity shrank into its small window with this page's full-screen video in it. */
+  readonly smallWindow: boolean;
   /** False once the screen has left the UI. */
   readonly present: boolean;
 };
@@ -36,6 +40,11 @@ export type PlaybackEvent =
   /** A screen or dialog now lies over this one. */
   | { readonly kind: 'blur' }
   | { readonly kind: 'appState'; readonly active: boolean }
+  /**
+   * The web view's own report: the small window started (before the app's pause reaches JS),
+   * or ended: closed while the app is in the background, expanded once it is back in front.
+   */
+  | { readonly kind: 'smallWindow'; readonly shown: boolean }
   /** The screen's web view was made anew (its renderer was gone): the page went with it. */
   | { readonly kind: 'pageGone' }
   /** The screen left the UI. */
@@ -61,16 +70,25 @@ export type PlaybackStep = {
 };
 
 export function initialPlaybackState(focused: boolean, appActive: boolean): PlaybackState {
-  return { fullscreen: 'none', shape: null, shapeTurned: false, focused, appActive, present: true };
+  return {
+    fullscreen: 'none',
+    shape: null,
+    shapeTurned: false,
+    focused,
+    appActive,
+    smallWindow: false,
+    present: true,
+  };
 }
 
 /**
  * How the display is held: not at all, or turned to one orientation and kept on. Only while the
- * web view shows the full-screen view, its screen is on top and the app is in front: a page's
- * full screen reaches no other screen.
+ * web view shows the full-screen view, its screen is on top and the app is in front or its video
+ * plays in the small window: a page's full screen reaches no other screen.
  */
 export function heldOrientation(state: PlaybackState): 'landscape' | 'portrait' | null {
-  const holds = state.fullscreen !== 'none' && state.focused && state.appActive && state.present;
+  const shown = state.appActive || state.smallWindow;
+  const holds = state.fullscreen !== 'none' && state.focused && shown && state.present;
   if (!holds) return null;
   return state.shape === 'portrait' ? 'portrait' : 'landscape';
 }
@@ -145,14 +163,25 @@ function apply(state: PlaybackState, event: PlaybackEvent): Change {
         backHandled: false,
       };
     }
-    case 'appState':
+    case 'appState': {
+      const pauses = !event.active && state.appActive && !state.smallWindow;
       return {
         next: { ...state, appActive: event.active },
-        effects: event.active || !state.appActive ? [] : ['pauseMedia'],
+        effects: pauses ? ['pauseMedia'] : [],
         backHandled: false,
       };
+    }
+    case 'smallWindow': {
+      // Closed: what leaving the app did not do then, it does now.
+      const pauses = !event.shown && state.smallWindow && !state.appActive;
+      return {
+        next: { ...state, smallWindow: event.shown },
+        effects: pauses ? ['pauseMedia'] : [],
+        backHandled: false,
+      };
+    }
     case 'pageGone':
-      return same({ ...state, fullscreen: 'none', shape: null, shapeTurned: false });
+      return same({ ...state, fullscreen: 'none', shape: null, shapeTurned: false, smallWindow: false });
     case 'gone':
       // The web view is destroyed with the screen, which ends its full screen natively
       // (RNCWebView.destroy calls the chrome client's onHideCustomView) and its media with it.
@@ -161,6 +190,7 @@ function apply(state: PlaybackState, event: PlaybackEvent): Change {
         fullscreen: 'none',
         shape: null,
         shapeTurned: false,
+        smallWindow: false,
         present: false,
       });
   }

@@ -14,6 +14,8 @@ import { readVideoShape } from './video_shape';
 export type Playback = {
   /** The web view's report of its full-screen view. */
   readonly onCustomViewChange: (shown: boolean) => void;
+  /** The web view's report of the activity's small window (picture-in-picture). */
+  readonly onSmallWindowChange: (shown: boolean) => void;
   /** Takes a page's post; true when it was a video-shape hint, which nothing else reads. */
   readonly onPost: (data: unknown, isMainFrame: boolean | undefined) => boolean;
   /** The screen's web view is made anew: its page, and any full screen, went with the old one. */
@@ -102,7 +104,11 @@ export function usePlayback(runInPage: (script: string) => void): Playback {
     },
     [dispatch],
   );
+  const onSmallWindowChange = useCallback(
+    (shown: boolean) => void dispatch({ kind: 'smallWindow', shown }),
+    [dispatch],
+  );
   const onPageGone = useCallback(() => void dispatch({ kind: 'pageGone' }), [dispatch]);
 
-  return { onCustomViewChange, onPost, onPageGone };
+  return { onCustomViewChange, onSmallWindowChange, onPost, onPageGone };
 }

@@ -12,9 +12,9 @@ public abstract class ReactContext extends ContextWrapper {
 
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
 
-    public abstract JavaScriptContextHolder getJavaScriptContextHolder();
-
     public Activity getCurrentActivity() { throw new RuntimeException("Stub!"); }
+
+    public abstract JavaScriptContextHolder getJavaScriptContextHolder();
 
     public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { throw new RuntimeException("Stub!"); }
 }

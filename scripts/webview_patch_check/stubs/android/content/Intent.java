@@ -1,0 +1,15 @@
+package android.content;
+
+import android.net.Uri;
+
+public class Intent {
+    public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
+
+    public Intent() { throw new RuntimeException("Stub!"); }
+
+    public int getFlags() { throw new RuntimeException("Stub!"); }
+
+    public Uri getData() { throw new RuntimeException("Stub!"); }
+
+    public Intent setData(Uri data) { throw new RuntimeException("Stub!"); }
+}

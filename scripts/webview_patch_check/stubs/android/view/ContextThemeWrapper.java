@@ -1,0 +1,12 @@
+package android.view;
+
+import android.content.ContextWrapper;
+
+public class ContextThemeWrapper extends ContextWrapper {
+    public ContextThemeWrapper() {
+        super(null);
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setTheme(int resid) { throw new RuntimeException("Stub!"); }
+}

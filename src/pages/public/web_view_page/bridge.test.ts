@@ -453,6 +453,9 @@ describe('a page closes only its own screen', () => {
 });
 
 describe('texts too long for any command', () => {
+  /** The cap the documentation promises pages, written out so a change to the constant shows. */
+  const PROMISED_CAP_CHARS = 32_768;
+
   /** An envelope of exactly `length` characters holding setToken with a padded record. */
   function setTokenOfLength(length: number): string {
     const bare = envelope('MyJC', command('setToken', { token: 't', pad: '' }));
@@ -466,12 +469,12 @@ describe('texts too long for any command', () => {
 
   it('reads a setToken of the longest length', () => {
     const { context, effects } = screen();
-    handleBridgeMessage(setTokenOfLength(MAX_MESSAGE_CHARS), context);
+    handleBridgeMessage(setTokenOfLength(PROMISED_CAP_CHARS), context);
     expect(effects).toHaveLength(1);
   });
 
   it.each<[string, string]>([
-    ['one character longer', setTokenOfLength(MAX_MESSAGE_CHARS + 1)],
+    ['one character longer', setTokenOfLength(PROMISED_CAP_CHARS + 1)],
     ['a 10 MB nested array', `[${'['.repeat(5_000_000)}${']'.repeat(5_000_000)}]`],
     [
       'a jumpTabPage with 10^7 digits',

@@ -158,8 +158,10 @@ describe('a run that fails', () => {
   async function retryToTheInstaller(label = '更新'): Promise<void> {
     await press(label);
     const download = fakeFileSystem.lastDownload();
-    download.progress(1, 2);
-    download.finish(2);
+    act(() => {
+      download.progress(1, 2);
+      download.finish(2);
+    });
     await flush();
     const launch = fakeIntentLauncher.lastLaunch();
     expect(launch.params.data).toBe(
@@ -190,7 +192,7 @@ describe('a run that fails', () => {
       name: 'the download breaks off halfway',
       run: async () => {
         const download = fakeFileSystem.lastDownload();
-        download.progress(50, 100);
+        act(() => download.progress(50, 100));
         await flush();
         expect(screen.getByText('50.0%')).toBeOnTheScreen();
         download.fail(new Error('UnableToDownload: connection reset'), 50);
@@ -272,7 +274,7 @@ describe('a run that fails', () => {
   it('shows nothing of a run that fails after "后台更新", and a later prompt starts a new one', async () => {
     await openDialog();
     await press('更新');
-    fakeFileSystem.lastDownload().progress(10, 100);
+    act(() => fakeFileSystem.lastDownload().progress(10, 100));
     await flush();
     await press('后台更新');
     await finishTransitions();
@@ -291,7 +293,7 @@ describe('a run left to the background', () => {
   it('hands its package over when the user is back, and a lost answer blocks no later run', async () => {
     await rootScreenChecks(fakeFetch(manifestAnswer(MANIFEST)));
     await press('更新');
-    fakeFileSystem.lastDownload().progress(10, 100);
+    act(() => fakeFileSystem.lastDownload().progress(10, 100));
     await flush();
     await press('后台更新');
     await finishTransitions();
@@ -319,5 +321,12 @@ describe('a run left to the background', () => {
     await promptAgain();
     await press('更新');
     expect(fakeFileSystem.downloads).toHaveLength(2);
+
+    // The lost answer turns up after all: its run is over, and the new one goes on.
+    act(() => launch.finish(RESULT_CANCELED));
+    await flush();
+    expect(log).toContain('package installer: a late answer, result code 0');
+    expect(fakeFileSystem.downloads).toHaveLength(2);
+    expect(stackNames()).toEqual(['/', DIALOG]);
   });
 });

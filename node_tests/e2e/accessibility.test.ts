@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { BROWSER_TEST_TIMEOUT_MS } from '../../src/test_support/long_test_limits';
 import type { DemoServer } from './app_driver';
 import {
   browserSuite,
@@ -24,7 +25,7 @@ import {
 } from './app_driver';
 import { seriousViolations } from './axe';
 
-jest.setTimeout(120_000);
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 /** Slow enough that the dialog stays in its download for the whole check. */
 const APK_CHUNK_MS = 1_000;

@@ -12,6 +12,9 @@ import { fakeKeepAwake } from './fake_keep_awake';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
 import { fakeScreenOrientation } from './fake_screen_orientation';
 import { resetNativeWebViews } from './fake_web_view';
+import { TEST_TIMEOUT_MS } from './long_test_limits';
+
+jest.setTimeout(TEST_TIMEOUT_MS);
 
 installConsoleCheck();
 

@@ -179,7 +179,6 @@ describe('the screen’s own load', () => {
       allowsFullscreenVideo: true,
       webviewDebuggingEnabled: settings().webContentDebugging,
       setSupportMultipleWindows: true,
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       injectedJavaScriptForMainFrameOnly: true,
       // What the native side is told of the callbacks: the bridge and new windows are on.
       messagingEnabled: true,

@@ -252,7 +252,6 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           webviewDebuggingEnabled={settings().webContentDebugging}
           setSupportMultipleWindows
           injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
-          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           injectedJavaScript={PAGE_SCRIPT}
           injectedJavaScriptForMainFrameOnly
           onLoadStart={onLoadStart}

@@ -14,16 +14,17 @@ export function limitFor(fullRunMs: number): number {
 }
 
 /**
- * Every test's limit unless it names a longer one (jest's own default, 5 s, is too short for a
- * test with a server, a browser or a few renders once the machine is busy).
+ * Every test's limit unless it names a longer one. Jest's own default, 5 s, is too short once
+ * the machine is busy: the first test of a file also pays for loading what it draws, and a test
+ * may start a server or a browser.
  */
-export const TEST_TIMEOUT_MS = limitFor(5_000);
+export const TEST_TIMEOUT_MS = limitFor(10_000);
 
 /**
  * A test that does seconds of work on purpose: thousands of property runs, the navigation stack
  * or the whole app drawn many times.
  */
-export const LONG_TEST_TIMEOUT_MS = limitFor(15_000);
+export const LONG_TEST_TIMEOUT_MS = limitFor(30_000);
 
 /** The long-use cycles: 200 screens or tabs each, about 7 s alone and 60 s in a busy run. */
 export const LONG_USE_TIMEOUT_MS = limitFor(60_000);

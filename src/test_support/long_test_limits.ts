@@ -26,8 +26,11 @@ export const TEST_TIMEOUT_MS = limitFor(10_000);
  */
 export const LONG_TEST_TIMEOUT_MS = limitFor(30_000);
 
-/** The long-use cycles: 200 screens or tabs each, about 7 s alone and 60 s in a busy run. */
-export const LONG_USE_TIMEOUT_MS = limitFor(60_000);
+/**
+ * The long-use cycles: 200 screens or tabs each, about 16 s alone and up to two minutes with two
+ * whole runs sharing a busy machine.
+ */
+export const LONG_USE_TIMEOUT_MS = limitFor(120_000);
 
 /** A test that drives the web preview in a real browser: up to half a minute in a whole run. */
 export const BROWSER_TEST_TIMEOUT_MS = limitFor(30_000);

@@ -474,13 +474,13 @@ describe('texts too long for any command', () => {
   });
 
   it.each<[string, string]>([
-    ['one character longer', setTokenOfLength(PROMISED_CAP_CHARS + 1)],
+    ['a setToken one character longer', setTokenOfLength(PROMISED_CAP_CHARS + 1)],
     ['a 10 MB nested array', `[${'['.repeat(5_000_000)}${']'.repeat(5_000_000)}]`],
     [
       'a jumpTabPage with 10^7 digits',
       envelope('MyJC', command('jumpTabPage', '9'.repeat(10_000_000))),
     ],
-  ])('refuses one %s unread, with a log line that quotes nothing', (_name, data) => {
+  ])('refuses %s unread, with a log line that quotes nothing', (_name, data) => {
     const log = captureDebugLog();
     const { context, effects } = screen();
     const parse = jest.spyOn(JSON, 'parse');

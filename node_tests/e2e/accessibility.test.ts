@@ -107,9 +107,12 @@ const SCREENS: readonly ScreenCase[] = [
   {
     name: 'a toast',
     stoppedClock: (page) => page.getByRole('alert').filter({ hasText: '再按一次返回退出' }),
-    reach: async (page) => {
+    reach: async (page, demo) => {
       await page.clock.resume();
       await waitForRootScreen(page);
+      // The tabs show while the root screen comes in; back is its own only once it is in place.
+      await page.getByRole('img', { name: TEXTS.welcome }).waitFor({ state: 'detached' });
+      await waitForTopPage(page, { url: `${demo.url}/`, screens: 1 });
       await pressBack(page);
       const toast = page.getByRole('alert').filter({ hasText: '再按一次返回退出' });
       await toast.waitFor();

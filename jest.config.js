@@ -14,6 +14,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/node_tests'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/node_tests/after_env.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

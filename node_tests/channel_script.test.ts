@@ -25,15 +25,14 @@ import {
 } from '../src/pages/public/web_view_page/channel_script';
 import { EXIT_FULLSCREEN_SCRIPT } from '../src/pages/public/web_view_page/playback/playback_scripts';
 import { readVideoShape } from '../src/pages/public/web_view_page/playback/video_shape';
+import { BROWSER_TEST_TIMEOUT_MS } from '../src/test_support/long_test_limits';
 import type { FixtureServer } from './fixture_server';
 import { closeFixtures, serveFixtures } from './fixture_server';
 
-/** Pages, frames and a browser per test: generous for a busy machine. */
-const BROWSER_TEST_LIMIT_MS = 90_000;
 /** How long a page's own posts are waited for, at most. */
 const POSTS_LIMIT_MS = 30_000;
 
-jest.setTimeout(BROWSER_TEST_LIMIT_MS);
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 type Injection = 'document start' | 'page start';
 type NativeBridge = 'web message listener' | 'frame-blind fallback';

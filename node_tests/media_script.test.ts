@@ -13,13 +13,11 @@ import {
   MEDIA_SCRIPT,
   PAUSE_MEDIA_SCRIPT,
 } from '../src/pages/public/web_view_page/playback/playback_scripts';
+import { BROWSER_TEST_TIMEOUT_MS } from '../src/test_support/long_test_limits';
 import type { FixtureServer } from './fixture_server';
 import { closeFixtures, serveFixtures } from './fixture_server';
 
-/** A browser and a page with three players: generous for a busy machine. */
-const BROWSER_TEST_LIMIT_MS = 90_000;
-
-jest.setTimeout(BROWSER_TEST_LIMIT_MS);
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 let browser: Browser;
 let near: FixtureServer;

@@ -5,12 +5,15 @@
 const path = require('path');
 
 const { APP_PREFIX, exportWebPreview } = require('../demo/run_demo');
+const { buildAside } = require('./build_aside');
 
 const WEB_BUILD_DIR = path.join(__dirname, '..', 'dist-web');
 const WEB_BUILD_ORIGIN = 'http://127.0.0.1:8080';
 
 function buildWebPreview() {
-  return exportWebPreview(WEB_BUILD_ORIGIN, { outputDir: WEB_BUILD_DIR });
+  return buildAside(WEB_BUILD_DIR, (outputDir) =>
+    exportWebPreview(WEB_BUILD_ORIGIN, { outputDir }),
+  );
 }
 
 module.exports = { APP_PREFIX, WEB_BUILD_DIR, WEB_BUILD_ORIGIN, buildWebPreview };

@@ -315,6 +315,19 @@ describe('coming back to the app', () => {
     expect(network.requests).toHaveLength(1);
   });
 
+  it('starts afresh when the return comes before the closing app was drawn', async () => {
+    await onTheSecondTab();
+    pressBack();
+    pressBack();
+    await advance(1000);
+    act(() => {
+      fakeActivity.pressBack();
+      fakeActivity.resume();
+    });
+    expect(stackNames()).toEqual(['/public/welcome']);
+    expect(screen.queryByText(EXIT_TOAST)).toBeNull();
+  });
+
   it('leaves from the welcome screen on back as from the root screen, and starts afresh on return', async () => {
     render(<MyApp />);
     await advance(WELCOME_DELAY_MS / 2);

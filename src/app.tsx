@@ -171,6 +171,7 @@ export function MyApp() {
         <GestureHandlerRootView style={styles.root}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <StatusBar style="dark" />
+            {/* A new key: a return heard before the exit was drawn still starts afresh. */}
             <ToastHost key={starts} reduceMotion={reducedMotion}>
               <NavigationContainer
                 ref={navigationRef}

@@ -22,7 +22,7 @@ import {
   mountedWebViews,
   nativeWebViews,
 } from './test_support/fake_web_view';
-import { LONG_TEST_TIMEOUT_MS } from './test_support/long_test_limits';
+import { LONG_USE_TIMEOUT_MS } from './test_support/long_test_limits';
 import { postFromPage } from './test_support/page_bridge';
 import { advance, flush } from './test_support/time';
 import { drawnToasts } from './test_support/toast_layer';
@@ -152,7 +152,7 @@ describe('long use', () => {
       expect(leftovers()).toEqual(start);
       expect(lastWebView()).toBe(tab);
     },
-    LONG_TEST_TIMEOUT_MS,
+    LONG_USE_TIMEOUT_MS,
   );
 
   it(
@@ -188,6 +188,6 @@ describe('long use', () => {
       expect(leftovers()).toEqual(start);
       expect(stackNames()).toEqual(['/']);
     },
-    LONG_TEST_TIMEOUT_MS,
+    LONG_USE_TIMEOUT_MS,
   );
 });

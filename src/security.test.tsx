@@ -23,6 +23,7 @@ import {
   reloadPage,
 } from './test_support/android_web_view';
 import { pressText, renderApp, stackNames, tapTab } from './test_support/app_harness';
+import { captureDebugLog } from './test_support/debug_log';
 import { fakeFetch, installGlobalFetch } from './test_support/fake_fetch';
 import { fakeFileSystem } from './test_support/fake_file_system';
 import { fakeIntentLauncher, RESULT_OK } from './test_support/fake_intent_launcher';
@@ -73,6 +74,7 @@ afterEach(() => {
 
 describe('the token header', () => {
   it('is sent to none of the pages that must not get it', async () => {
+    const log = captureDebugLog();
     fakeSecureStore.data.set('KEY_USER_INFO', USER_RECORD);
     for (const { name, url } of UNTRUSTED_PAGES) {
       const page = renderWebViewPage(url);
@@ -82,6 +84,7 @@ describe('the token header', () => {
       expect({ name, source: loadedSource(lastWebView()) }).toEqual({ name, source: expected });
       page.unmount();
     }
+    expect(log).toEqual(['WebViewPage: no "url" among the arguments; nothing is loaded']);
   });
 
   it('is sent to the content site, and not to a page on another host that it opens', async () => {

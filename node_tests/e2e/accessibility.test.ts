@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { BROWSER_TEST_TIMEOUT_MS } from '../../src/test_support/long_test_limits';
 import type { DemoServer } from './app_driver';
 import {
   browserSuite,
@@ -24,7 +25,7 @@ import {
 } from './app_driver';
 import { seriousViolations } from './axe';
 
-jest.setTimeout(120_000);
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 /** Slow enough that the dialog stays in its download for the whole check. */
 const APK_CHUNK_MS = 1_000;
@@ -106,9 +107,12 @@ const SCREENS: readonly ScreenCase[] = [
   {
     name: 'a toast',
     stoppedClock: (page) => page.getByRole('alert').filter({ hasText: '再按一次返回退出' }),
-    reach: async (page) => {
+    reach: async (page, demo) => {
       await page.clock.resume();
       await waitForRootScreen(page);
+      // The tabs show while the root screen comes in; back is its own only once it is in place.
+      await page.getByRole('img', { name: TEXTS.welcome }).waitFor({ state: 'detached' });
+      await waitForTopPage(page, { url: `${demo.url}/`, screens: 1 });
       await pressBack(page);
       const toast = page.getByRole('alert').filter({ hasText: '再按一次返回退出' });
       await toast.waitFor();

@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { BROWSER_TEST_TIMEOUT_MS } from '../../src/test_support/long_test_limits';
 import type { AppSession } from './app_driver';
 import {
   browserSuite,
@@ -18,7 +19,7 @@ import {
   waitForTopPage,
 } from './app_driver';
 
-jest.setTimeout(90_000);
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 const suite = browserSuite(offerNoUpdate);
 

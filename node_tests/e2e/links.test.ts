@@ -2,6 +2,7 @@
  * Links into the web preview: `/app/?link=` starts it as a link starts the app, and the demo's
  * tools hand the running app a link as one tapped elsewhere would be.
  */
+import { BROWSER_TEST_TIMEOUT_MS } from '../../src/test_support/long_test_limits';
 import {
   browserSuite,
   offerNoUpdate,
@@ -13,7 +14,7 @@ import {
   waitForTopPage,
 } from './app_driver';
 
-jest.setTimeout(90_000);
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 const suite = browserSuite(offerNoUpdate);
 

@@ -5,6 +5,7 @@
 import { createServer, type Server } from 'http';
 import type { ConsoleMessage } from 'playwright-core';
 
+import { BROWSER_TEST_TIMEOUT_MS } from '../../src/test_support/long_test_limits';
 import type { AppSession } from './app_driver';
 import {
   browserSuite,
@@ -15,7 +16,7 @@ import {
   waitForTopPage,
 } from './app_driver';
 
-jest.setTimeout(90_000);
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 const suite = browserSuite(offerNoUpdate);
 let revived: Server | undefined;

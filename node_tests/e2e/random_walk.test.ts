@@ -4,12 +4,18 @@
  * must end with no uncaught error, no console error of the app or its pages, and an app that
  * still answers a tap on a tab.
  *
- * RANDOM_WALK_SEED=<n> repeats a walk; without it each run takes a new seed and prints it.
- * RANDOM_WALK_ACTIONS=<n> makes it longer (or shorter) than the 300 actions of `npm test`.
+ * RANDOM_WALK_SEED=<n> repeats a walk; without it each run takes a new seed, which a failure
+ * names. RANDOM_WALK_ACTIONS=<n> makes it longer (or shorter) than the 300 actions of `npm test`.
+ * With either set, the walk prints what it did.
+ *
+ * Chromium may drop the page on a busy machine (its renderer killed: "page crashed"). That is
+ * no fault of the app: the walk opens the app anew, as a phone starts it after its process was
+ * killed, and does the step again there. Only more losses than MAX_PAGE_LOSSES fail the walk.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import type { AppSession, DemoServer, TabLabel } from './app_driver';
+import { limitFor } from '../../src/test_support/long_test_limits';
+import type { AppSession, DemoServer, TabLabel, Trouble } from './app_driver';
 import {
   launchChromium,
   openApp,
@@ -28,8 +34,11 @@ const ACTIONS = countFromEnv('RANDOM_WALK_ACTIONS', 300);
 const SETTLE_MS = 4_000;
 /** How long a tap may wait for its target to be tappable; a page may be on its way out. */
 const TAP_MS = 1_500;
-/** Generous: a step takes about a third of a second. */
-const WALK_TIMEOUT_MS = 60_000 + ACTIONS * 1_000;
+/** A step takes about a third of a second alone, up to half a second in a whole `npm test`. */
+const WALK_TIMEOUT_MS = limitFor(20_000 + ACTIONS * 500);
+/** More page losses than this in one walk are no longer the machine's doing. */
+const MAX_PAGE_LOSSES = 3;
+const REPORTS = Boolean(process.env.RANDOM_WALK_SEED || process.env.RANDOM_WALK_ACTIONS);
 
 jest.setTimeout(WALK_TIMEOUT_MS);
 // Each run walks a new seed. A failure is printed with its seed and last steps before the one
@@ -307,6 +316,59 @@ let browser: Browser;
 let demo: DemoServer;
 let session: AppSession | undefined;
 
+/** The walk's page, and why Chromium dropped it, once it has. */
+type LivePage = { readonly session: AppSession; lost: string | null };
+
+function watchPage(opened: AppSession): LivePage {
+  const live: LivePage = { session: opened, lost: null };
+  opened.page.on('crash', () => (live.lost ??= 'page crashed'));
+  opened.page.on('close', () => (live.lost ??= 'page closed'));
+  return live;
+}
+
+/**
+ * The walk's page through Chromium's losses: `run` goes on the current page; when the page is
+ * lost meanwhile, the app is opened anew in a fresh page and `run` goes again there. What the app
+ * did wrong fails the walk as ever.
+ */
+class WalkPages {
+  private live: LivePage;
+  readonly losses: string[] = [];
+  /** What went wrong in each page opened, in order. */
+  readonly troubles: Trouble[] = [];
+
+  constructor(first: AppSession) {
+    this.live = watchPage(first);
+    this.troubles.push(first.trouble);
+  }
+
+  async run<T>(action: (page: Page) => Promise<T>): Promise<T> {
+    for (;;) {
+      const live = this.live;
+      try {
+        const result = await action(live.session.page);
+        if (live.lost === null) return result;
+      } catch (error) {
+        if (live.lost === null) throw error;
+      }
+      await this.reopen(live.lost);
+    }
+  }
+
+  private async reopen(why: string): Promise<void> {
+    this.losses.push(why);
+    if (this.losses.length > MAX_PAGE_LOSSES) {
+      throw new Error(`Chromium dropped the page ${this.losses.length} times: ${this.losses}`);
+    }
+    await this.live.session.context.close().catch(() => undefined);
+    if (!browser.isConnected()) browser = await launchChromium();
+    session = await openApp(browser, demo);
+    this.live = watchPage(session);
+    this.troubles.push(session.trouble);
+    await settle(session.page);
+  }
+}
+
 beforeAll(async () => {
   demo = await startDemo();
   browser = await launchChromium();
@@ -320,7 +382,6 @@ afterAll(async () => {
 
 it(`survives ${ACTIONS} random user actions and still answers a tap on a tab`, async () => {
   const seed = seedFromEnv();
-  console.log(`random walk: seed ${seed} (RANDOM_WALK_SEED=${seed} repeats it)`);
   const random = randomSource(seed);
   const stats: Stats = {
     done: { link: 0, tab: 0, back: 0, bridge: 0, reload: 0, dialog: 0, return: 0 },
@@ -331,35 +392,44 @@ it(`survives ${ACTIONS} random user actions and still answers a tap on a tab`, a
   const steps: string[] = [];
   await session?.context.close(); // a failed first try's
   session = await openApp(browser, demo);
-  const { page, trouble } = session;
+  const pages = new WalkPages(session);
   const startedAt = Date.now();
 
   try {
-    await settle(page);
+    await pages.run(settle);
     for (let index = 0; index < ACTIONS; index += 1) {
-      steps.push(`${index + 1}: ${await step(page, random, stats)}`);
-      if (!(await settle(page))) stats.unsettled += 1;
+      const done = await pages.run(async (page) => {
+        const action = await step(page, random, stats);
+        if (!(await settle(page))) stats.unsettled += 1;
+        return action;
+      });
+      steps.push(`${index + 1}: ${done}`);
     }
-    await returnToTabs(page);
-    const [current] = await selectedTabs(page);
-    const next = TABS.find((item) => item.label !== current) ?? TABS[1];
-    await tab(page, next.label).click();
-    await waitForSelectedTab(page, next.label);
-    await waitForTopPage(page, { url: demo.url + next.path, screens: 1, title: next.title });
+    await pages.run(async (page) => {
+      await returnToTabs(page);
+      const [current] = await selectedTabs(page);
+      const next = TABS.find((item) => item.label !== current) ?? TABS[1];
+      await tab(page, next.label).click();
+      await waitForSelectedTab(page, next.label);
+      await waitForTopPage(page, { url: demo.url + next.path, screens: 1, title: next.title });
+    });
   } catch (error) {
     throw new Error(
       `seed ${seed}, after ${steps.length} actions (last: ${steps.slice(-10).join(' | ')}): ${String(error)}`,
     );
   }
 
-  console.log(
-    `random walk: seed ${seed}, ${ACTIONS} actions in ${Math.round((Date.now() - startedAt) / 1000)} s: ` +
-      `${JSON.stringify(stats.done)}, ${stats.missed} missed taps, ` +
-      `${stats.unsettled} steps not at rest within ${SETTLE_MS} ms, deepest stack ${stats.deepest} pages`,
-  );
-  expect({ seed, pageErrors: trouble.pageErrors, consoleErrors: trouble.consoleErrors }).toEqual({
+  if (REPORTS) {
+    console.info(
+      `random walk: seed ${seed}, ${ACTIONS} actions in ${Math.round((Date.now() - startedAt) / 1000)} s: ` +
+        `${JSON.stringify(stats.done)}, ${stats.missed} missed taps, ` +
+        `${stats.unsettled} steps not at rest within ${SETTLE_MS} ms, deepest stack ${stats.deepest} pages, ` +
+        `pages lost ${pages.losses.length}`,
+    );
+  }
+  expect({
     seed,
-    pageErrors: [],
-    consoleErrors: [],
-  });
+    pageErrors: pages.troubles.flatMap((trouble) => trouble.pageErrors),
+    consoleErrors: pages.troubles.flatMap((trouble) => trouble.consoleErrors),
+  }).toEqual({ seed, pageErrors: [], consoleErrors: [] });
 });

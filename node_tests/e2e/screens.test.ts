@@ -3,6 +3,7 @@
  * follow links in place, the back press and the error screen.
  */
 
+import { BROWSER_TEST_TIMEOUT_MS } from '../../src/test_support/long_test_limits';
 import type { AppSession } from './app_driver';
 import {
   browserSuite,
@@ -22,7 +23,7 @@ import {
   webScreenCount,
 } from './app_driver';
 
-jest.setTimeout(90_000);
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 const suite = browserSuite(offerNoUpdate);
 

@@ -3,6 +3,7 @@
  * download to 100 %, and "取消" silencing the prompt for the next start.
  */
 
+import { BROWSER_TEST_TIMEOUT_MS } from '../../src/test_support/long_test_limits';
 import {
   browserSuite,
   PROMPT_RECORD_KEY,
@@ -11,7 +12,7 @@ import {
   waitForRootScreen,
 } from './app_driver';
 
-jest.setTimeout(90_000);
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 const suite = browserSuite((demo) => demo.resetUpdate());
 

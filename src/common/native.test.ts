@@ -41,3 +41,17 @@ describe('Native.getUserToken', () => {
     await expect(Native.getUserToken()).rejects.toThrow('key store unavailable');
   });
 });
+
+describe('the login record', () => {
+  it('gives back the token of the record last written, kept in the protected store only', async () => {
+    fakePreferences.data.set(KEY_USER_INFO, '{"token":"plain"}');
+    await expect(Native.setUserRecord({ token: 't-1', name: 'Ann' })).resolves.toBe(true);
+    expect(fakeSecureStore.data.get(KEY_USER_INFO)).toBe('{"token":"t-1","name":"Ann"}');
+    expect(fakePreferences.data.has(KEY_USER_INFO)).toBe(false);
+    await expect(Native.getUserToken()).resolves.toBe('t-1');
+
+    // A record is replaced whole: the next login without a token logs the user out.
+    await Native.setUserRecord({ name: 'Ann' });
+    await expect(Native.getUserToken()).resolves.toBe('');
+  });
+});

@@ -150,19 +150,68 @@ describe('the update prompt, for any stored prompt record', () => {
     jest.useRealTimers();
   });
 
-  /** True only for a good record of a dialog closed less than six hours ago. */
-  function snoozes(text: string): boolean {
-    const expected = expectedRead(text, fakePreferences);
-    if (!('record' in expected)) return false;
-    const cacheTime = (expected.record as { cacheTime?: unknown }).cacheTime;
-    return typeof cacheTime === 'number' && cacheTime > 0 && NOW_S - cacheTime < SNOOZE_S;
-  }
+  /** When the last dialog was closed ("cacheTime"), and whether the prompt waits for it now. */
+  const INSTANTS: readonly { readonly cacheTime: number; readonly snoozes: boolean }[] = [
+    { cacheTime: NOW_S, snoozes: true },
+    { cacheTime: NOW_S - 1, snoozes: true },
+    { cacheTime: NOW_S - 6 * 3600 + 1, snoozes: true },
+    { cacheTime: NOW_S - 6 * 3600, snoozes: false },
+    { cacheTime: NOW_S - 6 * 3600 - 1, snoozes: false },
+    { cacheTime: NOW_S - 12 * 3600, snoozes: false },
+    // The clock was set back since: the dialog waits all the same.
+    { cacheTime: NOW_S + 3600, snoozes: true },
+    { cacheTime: 1, snoozes: false },
+    { cacheTime: 0, snoozes: false },
+    { cacheTime: -5, snoozes: false },
+  ];
+
+  /** Members besides "cacheTime", which the prompt does not read. */
+  const others = fc.dictionary(
+    fc.string().filter((key) => key !== 'cacheTime'),
+    fc.jsonValue({ maxDepth: 1 }),
+    { maxKeys: 3 },
+  );
+  const instant = fc.constantFrom(...INSTANTS);
+
+  type Stored = { readonly text: string; readonly snoozes: boolean };
+
+  /** Texts whose outcome is known from how they were made, never from the rule itself. */
+  const storedPrompts: fc.Arbitrary<Stored> = fc.oneof(
+    // A good record, in any layout JSON allows.
+    fc
+      .tuple(instant, others, fc.constantFrom(0, 2))
+      .map(([{ cacheTime, snoozes }, rest, indent]) => ({
+        text: ` ${JSON.stringify({ ...rest, cacheTime }, null, indent)}\n`,
+        snoozes,
+      })),
+    // The same record cut short: no longer JSON.
+    fc.tuple(instant, others, fc.nat()).map(([{ cacheTime }, rest, cut]) => {
+      const text = JSON.stringify({ ...rest, cacheTime });
+      return { text: text.slice(0, cut % text.length), snoozes: false };
+    }),
+    // Behind a byte-order mark, which JSON does not allow.
+    instant.map(({ cacheTime }) => ({ text: `\uFEFF{"cacheTime":${cacheTime}}`, snoozes: false })),
+    // "cacheTime" that is no number: a text of one, or any other JSON.
+    fc
+      .tuple(instant, fc.oneof(fc.constant('text'), fc.constant('json')), fc.jsonValue())
+      .map(([{ cacheTime }, kind, value]) => ({
+        text: JSON.stringify({ cacheTime: kind === 'text' ? String(cacheTime) : [value] }),
+        snoozes: false,
+      })),
+    // A record without "cacheTime".
+    others.map((rest) => ({ text: JSON.stringify(rest), snoozes: false })),
+    // JSON that is no object, and text that is no JSON.
+    fc
+      .oneof(fc.array(fc.jsonValue()), fc.string(), fc.double(), fc.boolean(), fc.constant(null))
+      .map((value) => ({ text: JSON.stringify(value), snoozes: false })),
+    fc.string().map((text) => ({ text: `x${text}`, snoozes: false })),
+  );
 
   it('appears unless a good record says a dialog was closed less than six hours ago', async () => {
     let shown = 0;
     let snoozed = 0;
     await fc.assert(
-      fc.asyncProperty(storedTexts, async (text) => {
+      fc.asyncProperty(storedPrompts, async ({ text, snoozes }) => {
         jest.restoreAllMocks();
         captureDebugLog();
         jest.spyOn(Utils, 'dismissAllToasts').mockImplementation(() => undefined);
@@ -170,10 +219,9 @@ describe('the update prompt, for any stored prompt record', () => {
         fakePreferences.data.set(KEY_APP_UPDATE, text);
         const appUpdate = await checkedUpdate({ version: '9.0.0' });
         await appUpdate.showUpdateDialog();
-        const expected = snoozes(text) ? 0 : 1;
-        expect(opened).toHaveBeenCalledTimes(expected);
-        if (expected === 1) shown += 1;
-        else snoozed += 1;
+        expect(opened).toHaveBeenCalledTimes(snoozes ? 0 : 1);
+        if (snoozes) snoozed += 1;
+        else shown += 1;
       }),
       { seed: 42, numRuns: 1000 },
     );

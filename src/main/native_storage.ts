@@ -3,7 +3,10 @@ import { isJsonRecord } from '../common/json';
 import * as preferences from '../platform/preferences';
 import * as secureStore from '../platform/secure_store';
 
-/** The user's login record as the site sends it; its "token" goes out as a request header. Protected store. */
+/**
+ * The user's login record as the site sends it; its "token" goes out as a request header.
+ * Protected store. Written and read through `Native` (common/native) alone.
+ */
 export const KEY_USER_INFO = 'KEY_USER_INFO';
 /** {"cacheTime": seconds}: when the user last closed the update dialog. Preferences store. */
 export const KEY_APP_UPDATE = 'KEY_APP_UPDATE';

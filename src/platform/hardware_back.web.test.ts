@@ -89,3 +89,27 @@ describe('the web preview back press', () => {
     );
   });
 });
+
+describe('an Escape that is no back press', () => {
+  it.each<[string, KeyboardEventInit]>([
+    ['Ctrl+Escape', { ctrlKey: true }],
+    ['Alt+Escape', { altKey: true }],
+    ['Shift+Escape', { shiftKey: true }],
+    ['Meta+Escape', { metaKey: true }],
+    ['the repeats of a held Escape', { repeat: true }],
+  ])('leaves %s to the browser and the system', (_name, init) => {
+    const pop = jest.fn();
+    setStackBack(pop);
+    const listener = jest.fn(() => true);
+    removers.push(addHardwareBackListener(listener));
+
+    for (let i = 0; i < 3; i += 1) {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', ...init }));
+    }
+    expect(listener).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

@@ -65,7 +65,6 @@ export type WebViewProps = WebViewHandlers & {
   readonly injectedJavaScript?: string;
   readonly injectedJavaScriptForMainFrameOnly?: boolean;
   readonly injectedJavaScriptBeforeContentLoaded?: string;
-  readonly injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
   /** Answered at once: Android lets the load go on if the answer takes longer than a moment. */
   readonly onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
 };

@@ -1,3 +1,6 @@
+import { cleanup } from '@testing-library/react-native';
+
+import { checkConsole, installConsoleCheck } from './console_check';
 import { fakeAccessibilityInfo } from './fake_accessibility_info';
 import { fakeActivity } from './fake_activity';
 import { fakeAssets } from './fake_assets';
@@ -9,6 +12,11 @@ import { fakeKeepAwake } from './fake_keep_awake';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
 import { fakeScreenOrientation } from './fake_screen_orientation';
 import { resetNativeWebViews } from './fake_web_view';
+import { TEST_TIMEOUT_MS } from './long_test_limits';
+
+jest.setTimeout(TEST_TIMEOUT_MS);
+
+installConsoleCheck();
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -26,5 +34,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  try {
+    // Unmounting is part of the test: what it writes is the test's own.
+    cleanup();
+    checkConsole();
+  } finally {
+    jest.restoreAllMocks();
+  }
 });
+
+afterAll(() => checkConsole());

@@ -19,7 +19,9 @@ export async function renderApp() {
   return rendered;
 }
 
+/** The names of the stack's entries, bottom first; none while no navigator is mounted. */
 export function stackNames(): readonly string[] {
+  if (!navigationRef.isReady()) return [];
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 

@@ -174,6 +174,15 @@ describe('toasts beside the system bars', () => {
     );
   }
 
+  /** Holds the toasts above a bar of `height`, drawn at once; gives the release, drawn at once too. */
+  function holdAbove(height: number): () => void {
+    let release = () => undefined as void;
+    act(() => {
+      release = holdToastsAbove(height);
+    });
+    return () => act(() => release());
+  }
+
   const layers = () =>
     screen
       .getAllByTestId(/^toast-/)
@@ -186,7 +195,7 @@ describe('toasts beside the system bars', () => {
     'keeps top and bottom toasts clear of the bars on $name',
     ({ bar, paddingTop, paddingBottom }) => {
       renderOnPhone();
-      const release = holdToastsAbove(bar);
+      const release = holdAbove(bar);
       try {
         act(() => {
           Utils.showToast('上', { position: 'top' });
@@ -198,14 +207,14 @@ describe('toasts beside the system bars', () => {
         expect(bottom).toMatchObject({ justifyContent: 'flex-end', paddingTop: 0, paddingBottom });
         expect(centre).toMatchObject({ justifyContent: 'center', paddingTop: 0, paddingBottom: 0 });
       } finally {
-        act(() => release());
+        release();
       }
     },
   );
 
   it('lets the loading overlay cover the whole window, bars and all', () => {
     renderOnPhone();
-    const release = holdToastsAbove(104);
+    const release = holdAbove(104);
     try {
       act(() => Utils.showLoading());
       expect(styleOf(screen.getByTestId('toast-custom'))).toMatchObject({
@@ -213,7 +222,7 @@ describe('toasts beside the system bars', () => {
         paddingBottom: 0,
       });
     } finally {
-      act(() => release());
+      release();
     }
   });
 });

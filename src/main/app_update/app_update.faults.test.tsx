@@ -329,6 +329,13 @@ describe('a run left to the background', () => {
     await press('更新');
     const next = await runningDownload();
     expect(fakeFileSystem.downloads).toHaveLength(2);
+
+    // The lost answer turns up after all: its run is over, and the new one goes on.
+    act(() => launch.finish(RESULT_CANCELED));
+    await flush();
+    expect(log).toContain('package installer: a late answer, result code 0');
+    expect(fakeFileSystem.downloads).toHaveLength(2);
+    expect(stackNames()).toEqual(['/', DIALOG]);
     act(() => next.refuse(404));
     await flush();
   });

@@ -16,6 +16,7 @@ import { noNewerVersion, scriptedUpdater } from '../../test_support/fake_update_
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
 import { renderRootStack, renderRootStackAfterCheck } from '../../test_support/root_stack_harness';
 import { advance, finishTransitions, flush } from '../../test_support/time';
+import { updateDialogArgs } from './app_update_dialog_registry';
 import { MyAppUpdate } from './my_app_update';
 import { UpdateStatus } from './update_events';
 import { UPDATE_CHECK_DELAY_MS } from './update_schedule';
@@ -204,6 +205,38 @@ describe('the update dialog', () => {
     await finishTransitions();
     expect(stackNames()).toEqual(['/']);
     expect(fakePreferences.data.has('KEY_APP_UPDATE')).toBe(false);
+  });
+
+  it('closes once for a double tap: one toast, one record, and the page beneath stays', async () => {
+    installGlobalFetch(fakeFetch(manifestAnswer({ ...OPTIONAL })));
+    renderRootStack();
+    await flush();
+    await act(async () => pushNamed(WEB_VIEW_ROUTE, { url: 'https://video.tovrin.test/a' }));
+    await advance(UPDATE_CHECK_DELAY_MS);
+    await finishTransitions();
+    await press('更新');
+    await emit(UpdateStatus.downloading, '12');
+    const record = jest.spyOn(fakePreferences.data, 'set');
+    await act(async () => {
+      const button = screen.getByText('后台更新');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await finishTransitions();
+    expect(stackNames()).toEqual(['/', '/public/webview']);
+    expect(toasts).toEqual(['新版本已经进入后台下载@bottom']);
+    await storedRecord();
+    expect(record.mock.calls.filter(([key]) => key === 'KEY_APP_UPDATE')).toHaveLength(1);
+  });
+
+  it('forgets its controller and manifest once its entry is gone', async () => {
+    await openDialog();
+    const { dialogId } = navigationRef.getCurrentRoute()?.params as { dialogId: string };
+    expect(updateDialogArgs(dialogId)).toBeDefined();
+    await press('取消');
+    await finishTransitions();
+    expect(stackNames()).toEqual(['/']);
+    expect(updateDialogArgs(dialogId)).toBeUndefined();
   });
 
   it('closes itself when nothing is known under its id', async () => {

@@ -294,6 +294,22 @@ describe('the launching link opens once', () => {
     await advance(WELCOME_DELAY_MS + 200);
     expect(pushedUrls()).toEqual([at('/vod/play/id/50/ep/3.html?_player=true')]);
   });
+
+  it('and a link that comes as the app closes, before its screens have gone, waits for the fresh start', async () => {
+    const link = at('/vod/show/id/51.html');
+    await renderApp();
+    act(() => fakeActivity.pressBack());
+    await advance(500);
+    act(() => {
+      fakeActivity.pressBack();
+      fakeIntents.deliver(viewIntent(link));
+    });
+    await flush();
+    expect(pushedUrls()).toEqual([]);
+    act(() => fakeActivity.resume());
+    await advance(WELCOME_DELAY_MS + 800);
+    expect(pushedUrls()).toEqual([link]);
+  });
 });
 
 describe('a warm link', () => {

@@ -41,6 +41,11 @@ const taken: readonly Case[] = [
     decision: push('https://video.tovrin.test:8443/vod/type/id/1.html'),
   },
   {
+    name: 'a show page on the last port there is',
+    link: 'https://video.tovrin.test:65535/vod/show/id/9.html',
+    decision: push('https://video.tovrin.test:65535/vod/show/id/9.html'),
+  },
+  {
     name: 'a show page',
     link: at('/vod/show/id/9.html'),
     decision: push(at('/vod/show/id/9.html')),
@@ -92,7 +97,8 @@ const refused: readonly {
   { name: 'only a scheme', link: 'https://', reason: /not a URL with a host/ },
   { name: 'a path alone', link: '/vod/show/id/9.html', reason: /not a URL with a host/ },
   { name: 'no slashes', link: 'https:video.tovrin.test/', reason: /not a URL with a host/ },
-  { name: 'a port beyond the last', link: at(':99999/'), reason: /no such port/ },
+  { name: 'the port after the last', link: at(':65536/'), reason: /no such port/ },
+  { name: 'a port far beyond the last', link: at(':99999/'), reason: /no such port/ },
   { name: 'a port that is no number', link: 'https://video.tovrin.test:http/', reason: /host/ },
   { name: 'a blank in it', link: at('/vod/show/id/9.html x'), reason: /blanks/ },
   { name: 'a line break in it', link: at('/\nhttps://evil.test'), reason: /control/ },

@@ -20,6 +20,7 @@ import { decideLink, describeLink } from './link_policy';
  * fresh start's root screen).
  */
 function canOpenLinks(): boolean {
+  // The exit is heard before its screens go: a link in between waits for the fresh start.
   if (!navigationRef.isReady() || hasExited()) return false;
   const names = navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
   return names.includes(ROOT_ROUTE) && !names.includes(APP_UPDATE_DIALOG_ROUTE);

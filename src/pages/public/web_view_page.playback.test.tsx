@@ -21,6 +21,7 @@ import {
   showCustomView,
 } from '../../test_support/android_web_view';
 import { stackNames } from '../../test_support/app_harness';
+import { captureDebugLog } from '../../test_support/debug_log';
 import { fakeActivity } from '../../test_support/fake_activity';
 import { fakeKeepAwake } from '../../test_support/fake_keep_awake';
 import {
@@ -313,8 +314,12 @@ describe('the display while a page is in full screen', () => {
     {
       name: 'a web view made anew after its renderer went takes the page out of full screen',
       then: async (pushed) => {
+        const log = captureDebugLog();
         act(() => killRenderer(pushed, true));
         await flush();
+        expect(log).toEqual([
+          "WebViewPage: the page's renderer is gone (crashed: true); loading it again",
+        ]);
       },
       locks: [LANDSCAPE, PORTRAIT_UP],
       display: PORTRAIT_AND_SLEEPING,

@@ -15,10 +15,8 @@ import { UNTRUSTED_SCREEN_URLS } from '../../test_support/untrusted_pages';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
+/** 150 screens take about 3 s alone. */
 const RUNS = 150;
-/** 150 screens take about 3 s alone, far longer on a busy machine. */
-const ALL_SCREENS_LIMIT_MS = 60_000;
-jest.setTimeout(ALL_SCREENS_LIMIT_MS);
 const TOKEN = 'tok-Zq-4411';
 
 /** Where a screen may be opened, and whether the token may go there. */

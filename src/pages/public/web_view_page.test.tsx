@@ -57,6 +57,15 @@ const RELOAD_LABEL = '重新加载';
 /** The text of the library's own error view, which the screen never lets it draw. */
 const LIBRARY_ERROR_TEXT = 'Error loading page';
 
+// Transitions and the event beat run on fake time, so nothing moves after a test has ended.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 function storeUserRecord(text: string): void {
   fakeSecureStore.data.set('KEY_USER_INFO', text);
 }
@@ -175,7 +184,6 @@ describe('the screen’s own load', () => {
       allowsFullscreenVideo: true,
       webviewDebuggingEnabled: settings().webContentDebugging,
       setSupportMultipleWindows: true,
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       injectedJavaScriptForMainFrameOnly: true,
       // What the native side is told of the callbacks: the bridge and new windows are on.
       messagingEnabled: true,
@@ -913,6 +921,7 @@ describe('the soft keyboard over a page', () => {
 
 describe('bottom toasts on the tab screen', () => {
   it('keep clear of the tab bar while the tab screen is on top', async () => {
+    noNewerVersion();
     renderRootStack();
     await flush();
     fireEvent(screen.getByTestId('tab-bar'), 'layout', {

@@ -7,9 +7,9 @@ import { Func } from '../../common/func';
 import { guard } from '../../common/guard';
 import { LoadError } from '../../common/load_error';
 import { debugLog, logError } from '../../common/log';
+import { Native } from '../../common/native';
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
-import { KEY_USER_INFO, NativeStorage } from '../../main/native_storage';
 import type {
   NavigationRequest,
   WebViewCustomViewEvent,
@@ -259,7 +259,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       pop,
       jumpToRootPage: (index) => Func.jumpToRootPage(index),
       storeUserRecord: (record) => {
-        NativeStorage.setValue(KEY_USER_INFO, record).catch((error: unknown) =>
+        Native.setUserRecord(record).catch((error: unknown) =>
           logError('WebViewPage: the user record was not stored', error),
         );
       },
@@ -304,7 +304,6 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           downloadingMessage={DOWNLOADING_MESSAGE}
           lackPermissionToDownloadMessage={LACK_PERMISSION_TO_DOWNLOAD_MESSAGE}
           injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPT}
-          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           injectedJavaScript={PAGE_SCRIPT}
           injectedJavaScriptForMainFrameOnly
           onLoadStart={onLoadStart}

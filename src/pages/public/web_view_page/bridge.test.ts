@@ -453,6 +453,9 @@ describe('a page closes only its own screen', () => {
 });
 
 describe('texts too long for any command', () => {
+  /** The cap the documentation promises pages, written out so a change to the constant shows. */
+  const PROMISED_CAP_CHARS = 32_768;
+
   /** An envelope of exactly `length` characters holding setToken with a padded record. */
   function setTokenOfLength(length: number): string {
     const bare = envelope('MyJC', command('setToken', { token: 't', pad: '' }));
@@ -466,18 +469,18 @@ describe('texts too long for any command', () => {
 
   it('reads a setToken of the longest length', () => {
     const { context, effects } = screen();
-    handleBridgeMessage(setTokenOfLength(MAX_MESSAGE_CHARS), context);
+    handleBridgeMessage(setTokenOfLength(PROMISED_CAP_CHARS), context);
     expect(effects).toHaveLength(1);
   });
 
   it.each<[string, string]>([
-    ['one character longer', setTokenOfLength(MAX_MESSAGE_CHARS + 1)],
+    ['a setToken one character longer', setTokenOfLength(PROMISED_CAP_CHARS + 1)],
     ['a 10 MB nested array', `[${'['.repeat(5_000_000)}${']'.repeat(5_000_000)}]`],
     [
       'a jumpTabPage with 10^7 digits',
       envelope('MyJC', command('jumpTabPage', '9'.repeat(10_000_000))),
     ],
-  ])('refuses one %s unread, with a log line that quotes nothing', (_name, data) => {
+  ])('refuses %s unread, with a log line that quotes nothing', (_name, data) => {
     const log = captureDebugLog();
     const { context, effects } = screen();
     const parse = jest.spyOn(JSON, 'parse');

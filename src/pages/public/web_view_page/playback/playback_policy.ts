@@ -140,8 +140,7 @@ function apply(state: PlaybackState, event: PlaybackEvent): Change {
       return same(state.shapeTurned ? state : { ...next, shapeTurned: true });
     }
     case 'back': {
-      // Back belongs to the screen on top.
-      if (!state.focused) return same(state);
+      // Only the screen on top shows a full-screen view (blur leaves it): back here is its own.
       const decision = decideFullscreenBack(state.fullscreen);
       const leaves = decision.kind === 'leaveFullscreen';
       return {

@@ -33,8 +33,9 @@ export function usePlayback(runInPage: (script: string) => void): Playback {
   const navigation = useNavigation();
   const [tag] = useState(() => `web-page-${nextTag++}`);
   const state = useRef<PlaybackState | null>(null);
-  // Back is listened to from the moment the page is in full screen, so this screen's listener
-  // is the newest and hears the press before its root screen's or the stack's.
+  // Back is listened to while the page shows its full-screen view, so this screen's listener is
+  // the newest and hears the press before its root screen's or the stack's. Once the page was
+  // asked to leave, back acts as usual again: nothing is left to listen for.
   const [listensToBack, setListensToBack] = useState(false);
   const runInPageNow = useRef(runInPage);
   useEffect(() => {
@@ -55,7 +56,7 @@ export function usePlayback(runInPage: (script: string) => void): Playback {
         releaseKeepAwake: () => releaseKeepAwake(tag),
       };
       for (const effect of step.effects) run[effect]();
-      if (step.state.present) setListensToBack(step.state.fullscreen !== 'none');
+      if (step.state.present) setListensToBack(step.state.fullscreen === 'shown');
       return step.backHandled;
     },
     [navigation, tag],

@@ -52,8 +52,8 @@ import { ActivityOrientation, fakeScreenOrientation } from './fake_screen_orient
 import type { NativeWebView } from './fake_web_view';
 import {
   callMessagingModule,
-  downloadRequests,
   customViewChanged,
+  downloadRequests,
   emit,
   hideCustomViewNatively,
   loadedSource,

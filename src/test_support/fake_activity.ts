@@ -60,6 +60,15 @@ export type LifecycleListener = {
 /** An intent as IntentModule.kt reads it: its action and its data URI's text. */
 export type ActivityIntent = { readonly action: string | null; readonly data: string | null };
 
+const ACTION_VIEW = 'android.intent.action.VIEW';
+const ACTION_NDEF_DISCOVERED = 'android.nfc.action.NDEF_DISCOVERED';
+
+/** The URL that React Native reads from an intent (IntentModule.kt, ReactHostImpl.kt): VIEW or NDEF_DISCOVERED with data. */
+export function urlOfIntent(intent: ActivityIntent): string | null {
+  const opensUrl = intent.action === ACTION_VIEW || intent.action === ACTION_NDEF_DISCOVERED;
+  return opensUrl ? intent.data : null;
+}
+
 /** What the launcher starts the activity with: MAIN, no data. */
 export const LAUNCHER_INTENT: ActivityIntent = { action: 'android.intent.action.MAIN', data: null };
 
@@ -207,14 +216,20 @@ class FakeActivity {
 
   /**
    * Activity.startActivity with an intent for the activity itself: in the small window, the
-   * window expands once the system has had it (a queued task, not within the call).
+   * window expands once the system has had it (a queued task, not within the call): the mode
+   * ends, the singleTask activity gets the intent, then it resumes.
    */
   startActivity(intent: ActivityIntent): void {
     this.startedIntents.push(intent);
     if (!this.inPictureInPicture) return;
     // A promise job, which fake timers leave alone (they hold queueMicrotask back).
     void Promise.resolve().then(() => {
-      if (this.inPictureInPicture) this.expandSmallWindow();
+      if (!this.inPictureInPicture) return;
+      this.inPictureInPicture = false;
+      // ReactHostImpl.onNewIntent, while paused: a link only from VIEW or NDEF with data.
+      const url = urlOfIntent(intent);
+      if (url !== null) DeviceEventEmitter.emit('url', { url });
+      this.resume();
     });
   }
 

@@ -19,13 +19,7 @@ function isDownloadOutcome(value: unknown): value is DownloadOutcome {
 }
 
 function NativeWebView(
-  {
-    onMessage,
-    onCustomViewChange,
-    onDownload,
-    onPictureInPictureChange,
-    ...props
-  }: WebViewProps,
+  { onMessage, onCustomViewChange, onDownload, onPictureInPictureChange, ...props }: WebViewProps,
   ref: ForwardedRef<WebViewHandle>,
 ) {
   const view = useRef<LibraryWebView>(null);

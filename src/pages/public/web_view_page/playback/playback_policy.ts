@@ -181,7 +181,13 @@ function apply(state: PlaybackState, event: PlaybackEvent): Change {
       };
     }
     case 'pageGone':
-      return same({ ...state, fullscreen: 'none', shape: null, shapeTurned: false, smallWindow: false });
+      return same({
+        ...state,
+        fullscreen: 'none',
+        shape: null,
+        shapeTurned: false,
+        smallWindow: false,
+      });
     case 'gone':
       // The web view is destroyed with the screen, which ends its full screen natively
       // (RNCWebView.destroy calls the chrome client's onHideCustomView) and its media with it.

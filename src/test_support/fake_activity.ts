@@ -38,6 +38,11 @@
  *     onUserLeaveHint, onPause (in the mode), onPictureInPictureModeChanged(true); the window
  *     closed, onStop, then onPictureInPictureModeChanged(false); expanded,
  *     onPictureInPictureModeChanged(false), then onResume.
+ *   - The activity starting itself again while small (`startActivity`, its own class, REORDER_TO_
+ *     FRONT): frameworks/base ActivityStarter.java `postStartActivityProcessing` sees the task
+ *     pinned and calls `notifyPinnedActivityRestartAttempt`, on which SystemUI's PiP controller
+ *     expands the window: as the user's expanding, after the call has returned. The singleTask
+ *     activity gets the intent first (onNewIntent, while paused), which carries no data.
  */
 import { CodedError } from 'expo-modules-core';
 import { DeviceEventEmitter } from 'react-native';
@@ -53,7 +58,16 @@ export type LifecycleListener = {
   readonly onHostResume: () => void;
 };
 /** An intent as IntentModule.kt reads it: its action and its data URI's text. */
-export type ActivityIntent = { readonly action: string; readonly data: string | null };
+export type ActivityIntent = { readonly action: string | null; readonly data: string | null };
+
+const ACTION_VIEW = 'android.intent.action.VIEW';
+const ACTION_NDEF_DISCOVERED = 'android.nfc.action.NDEF_DISCOVERED';
+
+/** The URL that React Native reads from an intent (IntentModule.kt, ReactHostImpl.kt): VIEW or NDEF_DISCOVERED with data. */
+export function urlOfIntent(intent: ActivityIntent): string | null {
+  const opensUrl = intent.action === ACTION_VIEW || intent.action === ACTION_NDEF_DISCOVERED;
+  return opensUrl ? intent.data : null;
+}
 
 /** What the launcher starts the activity with: MAIN, no data. */
 export const LAUNCHER_INTENT: ActivityIntent = { action: 'android.intent.action.MAIN', data: null };
@@ -109,6 +123,8 @@ class FakeActivity {
   pictureInPicture: PictureInPictureSupport = PICTURE_IN_PICTURE;
   /** Every window the activity went into, with the params it went in with. */
   readonly pictureInPictureEntries: PictureInPictureParams[] = [];
+  /** What the app's own code started with `startActivity`, in order. */
+  readonly startedIntents: ActivityIntent[] = [];
   /** `Activity.getIntent()`: what started the current activity; a new intent does not replace it. */
   intent: ActivityIntent = LAUNCHER_INTENT;
 
@@ -130,6 +146,7 @@ class FakeActivity {
     this.inPictureInPicture = false;
     this.pictureInPicture = PICTURE_IN_PICTURE;
     this.pictureInPictureEntries.length = 0;
+    this.startedIntents.length = 0;
     this.intent = LAUNCHER_INTENT;
     this.alive = true;
     if (this.resumed) return;
@@ -195,6 +212,25 @@ class FakeActivity {
     if (!this.inPictureInPicture) throw new Error('no small window to expand');
     this.inPictureInPicture = false;
     this.resume();
+  }
+
+  /**
+   * Activity.startActivity with an intent for the activity itself: in the small window, the
+   * window expands once the system has had it (a queued task, not within the call): the mode
+   * ends, the singleTask activity gets the intent, then it resumes.
+   */
+  startActivity(intent: ActivityIntent): void {
+    this.startedIntents.push(intent);
+    if (!this.inPictureInPicture) return;
+    // A promise job, which fake timers leave alone (they hold queueMicrotask back).
+    void Promise.resolve().then(() => {
+      if (!this.inPictureInPicture) return;
+      this.inPictureInPicture = false;
+      // ReactHostImpl.onNewIntent, while paused: a link only from VIEW or NDEF with data.
+      const url = urlOfIntent(intent);
+      if (url !== null) DeviceEventEmitter.emit('url', { url });
+      this.resume();
+    });
   }
 
   /** MainActivity.onUserLeaveHint's call (see the config plugin), set once by the web view double. */

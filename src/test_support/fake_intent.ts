@@ -23,19 +23,13 @@
 import { DeviceEventEmitter } from 'react-native';
 
 import type { ActivityIntent } from './fake_activity';
-import { fakeActivity } from './fake_activity';
+import { fakeActivity, urlOfIntent } from './fake_activity';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
-const ACTION_NDEF_DISCOVERED = 'android.nfc.action.NDEF_DISCOVERED';
 
 /** What a tapped link (or `adb shell am start -a android.intent.action.VIEW -d url`) sends. */
 export function viewIntent(url: string): ActivityIntent {
   return { action: ACTION_VIEW, data: url };
-}
-
-function urlOf(intent: ActivityIntent): string | null {
-  const opensUrl = intent.action === ACTION_VIEW || intent.action === ACTION_NDEF_DISCOVERED;
-  return opensUrl ? intent.data : null;
 }
 
 type Resolve = (url: string | null) => void;
@@ -49,7 +43,7 @@ function getInitialURL(): Promise<string | null> {
       waitForActivity(resolve);
       return;
     }
-    resolve(urlOf(fakeActivity.intent));
+    resolve(urlOfIntent(fakeActivity.intent));
   });
 }
 
@@ -62,7 +56,7 @@ function waitForActivity(resolve: Resolve): void {
     stopWaiting = null;
     for (const waiting of pending.splice(0)) {
       if (!fakeActivity.exists) waitForActivity(waiting);
-      else waiting(urlOf(fakeActivity.intent));
+      else waiting(urlOfIntent(fakeActivity.intent));
     }
   });
 }
@@ -108,7 +102,7 @@ export const fakeIntents = {
       return;
     }
     fakeActivity.pause();
-    const url = urlOf(intent);
+    const url = urlOfIntent(intent);
     if (url !== null) DeviceEventEmitter.emit('url', { url });
     fakeActivity.resume();
   },

@@ -375,6 +375,13 @@ export function customViewChanged(view: NativeWebView): void {
     }
   }
   callMessagingModule(view, 'onMessage', { customView: shown });
+  if (!shown && view.playsInSmallWindow) expandSmallWindow();
+}
+
+/** RNCWebView.expandSmallWindow: the activity starts itself again, no action, no data. */
+function expandSmallWindow(): void {
+  if (!fakeActivity.inPictureInPicture) return;
+  fakeActivity.startActivity({ action: null, data: null });
 }
 
 function watchActivity(view: NativeWebView, watching: boolean): void {

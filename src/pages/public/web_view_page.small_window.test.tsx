@@ -230,20 +230,28 @@ describe('the small window', () => {
     expect(seen(pushed)).toEqual({ ...PLAYS_ON, smallWindow: false, ...PORTRAIT_ASLEEP });
   });
 
-  it('goes on showing the page when it leaves full screen, and the app comes back in portrait', async () => {
-    await openRoot();
-    const pushed = await pushPlayback();
-    await enter(pushed);
-    await step(() => fakeActivity.pressHome());
-    await leave(pushed);
-    expect(seen(pushed)).toEqual({ ...PLAYS_ON, ...PORTRAIT_ASLEEP });
+  it.each([26, 30, 34])(
+    'closes to the app when the page leaves full screen: in front, portrait, not paused (Android API %i)',
+    async (sdk) => {
+      fakeActivity.pictureInPicture = { ...PICTURE_IN_PICTURE, sdk };
+      await openRoot();
+      const pushed = await pushPlayback();
+      await enter(pushed);
+      await step(() => fakeActivity.pressHome());
+      await leave(pushed);
+      expect([fakeActivity.appState, seen(pushed)]).toEqual([
+        'active',
+        { ...PLAYS_ON, smallWindow: false, ...PORTRAIT_ASLEEP },
+      ]);
+      // The activity started itself with nothing a link could be read from; no screen changed.
+      expect(fakeActivity.startedIntents).toEqual([{ action: null, data: null }]);
+      expect(stackNames()).toEqual(['/', '/public/webview']);
 
-    await step(() => fakeActivity.expandSmallWindow());
-    expect(seen(pushed)).toEqual({ ...PLAYS_ON, smallWindow: false, ...PORTRAIT_ASLEEP });
-    // Home now leaves as it always did.
-    await step(() => fakeActivity.pressHome());
-    expect(seen(pushed)).toEqual(PAUSED_AS_BEFORE);
-  });
+      // Home now leaves as it always did.
+      await step(() => fakeActivity.pressHome());
+      expect(seen(pushed)).toEqual(PAUSED_AS_BEFORE);
+    },
+  );
 });
 
 const PORTRAIT_ASLEEP = { orientation: ActivityOrientation.PORTRAIT, keepScreenOn: false };

@@ -16,6 +16,8 @@ public class Activity extends ContextThemeWrapper {
 
     public boolean moveTaskToBack(boolean nonRoot) { throw new RuntimeException("Stub!"); }
 
+    public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
+
     protected void onCreate(Bundle savedInstanceState) { throw new RuntimeException("Stub!"); }
 
     protected void onNewIntent(Intent intent) { throw new RuntimeException("Stub!"); }

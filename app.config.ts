@@ -5,10 +5,10 @@ import {
   withAndroidColors,
   withAndroidManifest,
   withAndroidStyles,
-  withMainActivity,
 } from 'expo/config-plugins';
 
 import { ANDROID_PACKAGE, readAppLinks, readBaseUrls } from './build_settings';
+import { withLinkHandover } from './plugins/with_link_handover';
 
 /** The launch window's colour: white, like the welcome screen that follows it. */
 const SPLASH_COLOR = '#FFFFFF';
@@ -42,40 +42,6 @@ const withoutCleartextTraffic: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:usesCleartextTraffic'] = 'false';
-    return mod;
-  });
-
-const MAIN_ACTIVITY_CREATE = /^([ \t]*)super\.onCreate\(null\)$/m;
-const BUNDLE_IMPORT = 'import android.os.Bundle\n';
-const LINK_FROM_HISTORY = [
-  '// Opened again from the recent-apps screen after its process was gone, the activity gets',
-  "// the task's first intent once more; the link in it was opened then, not now.",
-  'if ((intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null',
-];
-
-/**
- * A start from the recent-apps screen carries no link: the activity drops the data of an intent
- * that Android marks as launched from history, before React Native can read it.
- */
-const withoutLinksFromHistory: ConfigPlugin = (config) =>
-  withMainActivity(config, (mod) => {
-    const source = mod.modResults.contents;
-    if (source.includes('FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY')) return mod;
-    const fits =
-      mod.modResults.language === 'kt' &&
-      source.includes(BUNDLE_IMPORT) &&
-      MAIN_ACTIVITY_CREATE.test(source);
-    if (!fits) {
-      throw new Error(
-        'MainActivity.kt has no "import android.os.Bundle" and "super.onCreate(null)" lines to ' +
-          'put the check of links from the recent-apps screen beside',
-      );
-    }
-    mod.modResults.contents = source
-      .replace(BUNDLE_IMPORT, `import android.content.Intent\n${BUNDLE_IMPORT}`)
-      .replace(MAIN_ACTIVITY_CREATE, (line, indent: string) =>
-        [...LINK_FROM_HISTORY.map((code) => indent + code), line].join('\n'),
-      );
     return mod;
   });
 
@@ -129,4 +95,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withoutLinksFromHistory(withoutCleartextTraffic(withPlainSplash(appConfig(context))));
+  withLinkHandover(withoutCleartextTraffic(withPlainSplash(appConfig(context))));

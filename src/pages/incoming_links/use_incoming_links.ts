@@ -11,7 +11,7 @@ import { settings } from '../../config';
 import { hasExited } from '../../platform/exit_app';
 import { navigationRef, push } from '../../routes/navigation';
 import { APP_UPDATE_DIALOG_ROUTE, ROOT_ROUTE, WEB_VIEW_ROUTE } from '../../routes/route_names';
-import { listenForLinks, onLinkWaiting, readInitialLink, takeWaitingLink } from './link_inbox';
+import { listenForLinks, onLinkWaiting, takeWaitingLink } from './link_inbox';
 import { decideLink, describeLink } from './link_policy';
 
 /**
@@ -58,14 +58,16 @@ function openWaitingLinks(): void {
   }
 }
 
-/** The root screen's part: reads the launching link and opens links while it is mounted. */
+/**
+ * The root screen's part: opens links while it is mounted. The inbox is normally listening from
+ * the app's start; the first root screen starts it otherwise.
+ */
 export function useIncomingLinks(): void {
   useEffect(() => {
     const open = guard('incoming links', openWaitingLinks);
     listenForLinks();
     const stopInbox = onLinkWaiting(open);
     const stopStack = navigationRef.addListener('state', open);
-    void readInitialLink();
     open();
     return () => {
       stopInbox();

@@ -190,7 +190,7 @@ describe('a cold start by a link', () => {
     startNewRuntime();
     render(<MyApp />);
     await advance(WELCOME_DELAY_MS - 200);
-    expect(stackNames()).toEqual([WELCOME_ROUTE]);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     expect(pushedUrls()).toEqual([]);
 
     await advance(400);
@@ -324,7 +324,7 @@ describe('the launching link opens once', () => {
     await exitWithDoubleBack();
 
     await linkArrives(at('/vod/play/id/50/ep/3.html'));
-    expect(stackNames()).toEqual([WELCOME_ROUTE]);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     await advance(WELCOME_DELAY_MS + 200);
     expect(pushedUrls()).toEqual([at('/vod/play/id/50/ep/3.html?_player=true')]);
   });
@@ -467,7 +467,7 @@ describe('a warm link', () => {
     render(<MyApp />);
     await advance(300);
     await linkArrives(at('/vod/show/id/64.html'));
-    expect(stackNames()).toEqual([WELCOME_ROUTE]);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     await advance(WELCOME_DELAY_MS);
     expect(pushedUrls()).toEqual([at('/vod/show/id/64.html')]);
   });

@@ -10,19 +10,28 @@ import { debugLog } from '../../common/log';
 import { settings } from '../../config';
 import { hasExited } from '../../platform/exit_app';
 import { navigationRef, push } from '../../routes/navigation';
-import { APP_UPDATE_DIALOG_ROUTE, ROOT_ROUTE, WEB_VIEW_ROUTE } from '../../routes/route_names';
+import {
+  APP_UPDATE_DIALOG_ROUTE,
+  ROOT_ROUTE,
+  WEB_VIEW_ROUTE,
+  WELCOME_ROUTE,
+} from '../../routes/route_names';
 import { listenForLinks, onLinkWaiting, takeWaitingLink } from './link_inbox';
 import { decideLink, describeLink } from './link_policy';
 
 /**
- * True while a link may open: the root screen is on the stack, no update dialog is up (a link
- * never closes it), and the app has not been closed (a link that comes then waits for the
- * fresh start's root screen).
+ * True while a link may open: the root screen is on the stack and shown (no welcome screen over
+ * it), no update dialog is up (a link never closes it), and the app has not been closed (a link
+ * that comes then waits for the fresh start's root screen).
  */
 function canOpenLinks(): boolean {
   if (!navigationRef.isReady() || hasExited()) return false;
   const names = navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-  return names.includes(ROOT_ROUTE) && !names.includes(APP_UPDATE_DIALOG_ROUTE);
+  return (
+    names.includes(ROOT_ROUTE) &&
+    !names.includes(WELCOME_ROUTE) &&
+    !names.includes(APP_UPDATE_DIALOG_ROUTE)
+  );
 }
 
 function openLink(link: string): void {

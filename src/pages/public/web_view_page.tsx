@@ -26,6 +26,7 @@ import { WebView } from '../../platform/web_view';
 import { canPop, pop, push } from '../../routes/navigation';
 import type { WebViewRouteParams } from '../../routes/route_names';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
+import { useIsUnderWelcome } from '../welcome_cover';
 import type { BridgeContext } from './web_view_page/bridge';
 import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './web_view_page/bridge';
 import { useKeyboardCover } from './web_view_page/keyboard_cover';
@@ -85,8 +86,22 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     [_url, headers],
   );
 
+  // Beneath the welcome screen the page loads unseen, as the root screen's only entry to be;
+  // a load still going when the welcome screen goes shows its overlay then, and the screens the
+  // page opened meanwhile follow.
+  const underWelcome = useIsUnderWelcome();
+  const isUnderWelcome = useRef(underWelcome);
+  isUnderWelcome.current = underWelcome;
+  const heldScreens = useRef<string[]>([]);
+  const pushScreen = useCallback((url: string) => {
+    if (isUnderWelcome.current) heldScreens.current.push(url);
+    else push(WEB_VIEW_ROUTE, { url });
+  }, []);
+
   const _showBackButton = useCallback(() => {
-    if (canPop()) _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
+    if (canPop() && !isUnderWelcome.current) {
+      _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
+    }
   }, []);
 
   const playback = usePlayback(
@@ -95,12 +110,19 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
 
   // Which of the web view's starts and finishes are a page load's (see page_load.ts).
   const pageLoad = useRef(NO_LOAD);
+  useEffect(() => {
+    if (underWelcome) return;
+    if (pageLoad.current.overlayUp) Utils.showLoading();
+    for (const url of heldScreens.current.splice(0)) push(WEB_VIEW_ROUTE, { url });
+  }, [underWelcome]);
   const loadEvent = useCallback(
     (event: LoadEvent) => {
       const { state, effects } = nextPageLoad(pageLoad.current, event);
       pageLoad.current = state;
       const run: Record<LoadEffect, () => void> = {
-        showLoading: () => Utils.showLoading(),
+        showLoading: () => {
+          if (!isUnderWelcome.current) Utils.showLoading();
+        },
         // Not waited for: the toasts go at once.
         showBackButton: _showBackButton,
         dismissToasts: () => Utils.dismissAllToasts(),
@@ -169,7 +191,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       const decision = decideNavigation(_url, request.url);
       if (decision.kind === 'navigate') return true;
       setTimeout(
-        guard('WebViewPage push', () => push(WEB_VIEW_ROUTE, { url: decision.url })),
+        guard('WebViewPage push', () => pushScreen(decision.url)),
         0,
       );
       return false;
@@ -183,7 +205,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     (event: WebViewOpenWindowEvent) => {
       const target = event.nativeEvent.targetUrl;
       const decision = decideNavigation(_url, target);
-      if (decision.kind === 'push') push(WEB_VIEW_ROUTE, { url: decision.url });
+      if (decision.kind === 'push') pushScreen(decision.url);
       else
         _controller.current?.injectJavaScript(
           `window.location.assign(${JSON.stringify(target)});true;`,

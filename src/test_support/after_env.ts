@@ -7,6 +7,7 @@ import { fakeIntents } from './fake_intent';
 import { fakeIntentLauncher } from './fake_intent_launcher';
 import { fakeKeepAwake } from './fake_keep_awake';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
+import { fakeNetwork } from './fake_network';
 import { fakeScreenOrientation } from './fake_screen_orientation';
 import { resetNativeWebViews } from './fake_web_view';
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   fakeIntentLauncher.reset();
   fakeScreenOrientation.reset();
   fakeKeepAwake.reset();
+  fakeNetwork.reset();
 });
 
 afterEach(() => {

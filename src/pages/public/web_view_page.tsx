@@ -10,6 +10,7 @@ import { debugLog, logError } from '../../common/log';
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
 import { KEY_USER_INFO, NativeStorage } from '../../main/native_storage';
+import { listenForNetworkReturn } from '../../platform/network';
 import type {
   NavigationRequest,
   WebViewCustomViewEvent,
@@ -148,9 +149,29 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       }),
   );
 
-  const onLoad = useGuardedCallback('WebViewPage onLoad', (event: WebViewLoadEvent) =>
-    loadEvent({ kind: 'finish', url: event.nativeEvent.url }),
+  // A page that failed without a network comes back with it, once, while the user looks at it;
+  // the failure overlay keeps its own press.
+  const failedOffline = useRef(false);
+  const isLoadFailed = useRef(false);
+  isLoadFailed.current = _isLoadFailed;
+  useEffect(
+    () =>
+      listenForNetworkReturn(
+        guard('WebViewPage network back', () => {
+          if (!failedOffline.current || isLoadFailed.current || !navigation.isFocused()) return;
+          failedOffline.current = false;
+          loadEvent({ kind: 'ownLoad' });
+          _controller.current?.reload();
+        }),
+      ),
+    [navigation, loadEvent],
   );
+
+  const onLoad = useGuardedCallback('WebViewPage onLoad', (event: WebViewLoadEvent) => {
+    // A failed load reports its finish first, then its error.
+    failedOffline.current = false;
+    loadEvent({ kind: 'finish', url: event.nativeEvent.url });
+  });
 
   const onLoadProgress = useGuardedCallback(
     'WebViewPage onLoadProgress',
@@ -160,7 +181,9 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
 
   const onError = useGuardedCallback('WebViewPage onError', (event: WebViewErrorEvent) => {
     loadEvent({ kind: 'error' });
-    if (LoadError.from(event.nativeEvent.code).showsFailure) setIsLoadFailed(true);
+    const error = LoadError.from(event.nativeEvent.code);
+    if (error.showsFailure) setIsLoadFailed(true);
+    failedOffline.current = error.mayBeOffline;
     // The component would otherwise lay its own error view over the page for every kind.
     if (typeof event.preventDefault === 'function') event.preventDefault();
   });

@@ -234,8 +234,10 @@ describe('MyApp', () => {
     expect(screen.queryByTestId('theme-switch-fade')).toBeNull();
   });
 
-  it('places the logo a quarter of the window height below the top of the screen', () => {
+  it('places the logo a quarter of the window height below the top of the screen', async () => {
     render(<MyApp />);
+    // The first tab beneath it asks for its page meanwhile.
+    await flush();
 
     const column = StyleSheet.flatten(screen.getByTestId('welcome-column').props.style);
     expect(column.marginTop).toBe(Dimensions.get('window').height * 0.25);

@@ -13,8 +13,12 @@ export function useIsUnderWelcome(): boolean {
   return useContext(WelcomeCoverContext);
 }
 
-/** What hides a view and everything in it from touch and from TalkBack. */
+/**
+ * What hides a view and everything in it from touch and from TalkBack; `aria-hidden` is what the
+ * web preview's renderer reads.
+ */
 export const HIDDEN_FROM_USER = {
+  'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
   pointerEvents: 'none',

@@ -87,9 +87,9 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     [_url, headers],
   );
 
-  // Beneath the welcome screen the page loads unseen, as the root screen's only entry to be;
-  // a load still going when the welcome screen goes shows its overlay then, and the screens the
-  // page opened meanwhile follow.
+  // Beneath the welcome screen the page loads unseen: nothing is laid over the welcome screen or
+  // pushed above it. When it goes, a load still going shows its overlay and the screens the page
+  // asked for meanwhile open.
   const underWelcome = useIsUnderWelcome();
   const isUnderWelcome = useRef(underWelcome);
   isUnderWelcome.current = underWelcome;

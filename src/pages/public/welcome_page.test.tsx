@@ -49,6 +49,7 @@ describe('the first tab beneath the welcome screen', () => {
     expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     expect(loadedSource(view)?.uri).toBe(firstTabUrl());
     expect(rootScreenProps()).toMatchObject({
+      'aria-hidden': true,
       importantForAccessibility: 'no-hide-descendants',
       accessibilityElementsHidden: true,
       pointerEvents: 'none',

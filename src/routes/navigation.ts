@@ -62,7 +62,11 @@ export const START_UP_STACK: InitialState = {
 export function pushRootAndRemoveAll(): void {
   if (!navigationRef.isReady()) return;
   const routes = navigationRef.getRootState()?.routes ?? [];
-  const ready = routes.length === 2 && routes[0]?.name === ROOT_ROUTE ? routes[0] : undefined;
+  const [below, top, ...rest] = routes;
+  const ready =
+    below?.name === ROOT_ROUTE && top?.name === WELCOME_ROUTE && rest.length === 0
+      ? below
+      : undefined;
   const root = ready ? { name: ROOT_ROUTE, key: ready.key } : { name: ROOT_ROUTE };
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [root] }));
 }

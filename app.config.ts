@@ -5,10 +5,10 @@ import {
   withAndroidColors,
   withAndroidManifest,
   withAndroidStyles,
-  withMainActivity,
 } from 'expo/config-plugins';
 
 import { ANDROID_PACKAGE, readAppLinks, readBaseUrls, releaseBuildReason } from './build_settings';
+import { withLinkHandover } from './plugins/with_link_handover';
 import { withPictureInPicture } from './plugins/with_picture_in_picture';
 
 /** The launch window's colour: white, like the welcome screen that follows it. */
@@ -43,40 +43,6 @@ const withoutCleartextTraffic: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:usesCleartextTraffic'] = 'false';
-    return mod;
-  });
-
-const MAIN_ACTIVITY_CREATE = /^([ \t]*)super\.onCreate\(null\)$/m;
-const BUNDLE_IMPORT = 'import android.os.Bundle\n';
-const LINK_FROM_HISTORY = [
-  '// Opened again from the recent-apps screen after its process was gone, the activity gets',
-  "// the task's first intent once more; the link in it was opened then, not now.",
-  'if ((intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) intent.data = null',
-];
-
-/**
- * A start from the recent-apps screen carries no link: the activity drops the data of an intent
- * that Android marks as launched from history, before React Native can read it.
- */
-const withoutLinksFromHistory: ConfigPlugin = (config) =>
-  withMainActivity(config, (mod) => {
-    const source = mod.modResults.contents;
-    if (source.includes('FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY')) return mod;
-    const fits =
-      mod.modResults.language === 'kt' &&
-      source.includes(BUNDLE_IMPORT) &&
-      MAIN_ACTIVITY_CREATE.test(source);
-    if (!fits) {
-      throw new Error(
-        'MainActivity.kt has no "import android.os.Bundle" and "super.onCreate(null)" lines to ' +
-          'put the check of links from the recent-apps screen beside',
-      );
-    }
-    mod.modResults.contents = source
-      .replace(BUNDLE_IMPORT, `import android.content.Intent\n${BUNDLE_IMPORT}`)
-      .replace(MAIN_ACTIVITY_CREATE, (line, indent: string) =>
-        [...LINK_FROM_HISTORY.map((code) => indent + code), line].join('\n'),
-      );
     return mod;
   });
 
@@ -133,5 +99,5 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 
 export default (context: ConfigContext): ExpoConfig =>
   withPictureInPicture(
-    withoutLinksFromHistory(withoutCleartextTraffic(withPlainSplash(appConfig(context)))),
+    withLinkHandover(withoutCleartextTraffic(withPlainSplash(appConfig(context)))),
   );

@@ -10,6 +10,7 @@ import path from 'path';
 
 import { ANDROID_PACKAGE } from '../build_settings';
 import { DEBUG_CERT_SHA256 } from '../demo/asset_links';
+import { addLinkHandover } from '../plugins/with_link_handover';
 
 const REPO = path.join(__dirname, '..');
 const COPIED = ['package.json', 'app.config.ts', 'build_settings.js', 'plugins', 'assets'] as const;
@@ -209,14 +210,74 @@ describe('the generated Android project', () => {
     ]);
   });
 
-  it('drops the link of a start from the recent-apps screen before React Native reads it', () => {
-    const activity = read(
-      `app/src/main/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainActivity.kt`,
-    );
-    expect(activity).toContain('import android.content.Intent\n');
-    expect(activity).toMatch(
-      /\n\s*if \(\(intent\.flags and Intent\.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0\) intent\.data = null\n\s*super\.onCreate\(null\)\n/,
-    );
+  describe("the main activity's link handover", () => {
+    const mainActivityKotlin = () =>
+      read(`app/src/main/java/${ANDROID_PACKAGE.replace(/\./g, '/')}/MainActivity.kt`);
+
+    /** The body of the method that `signature` opens, up to its closing brace. */
+    function body(source: string, signature: string): string {
+      const start = source.indexOf(signature);
+      expect(start).toBeGreaterThanOrEqual(0);
+      const indent = /[ \t]*$/.exec(source.slice(0, start))?.[0] ?? '';
+      const end = source.indexOf(`\n${indent}}\n`, start);
+      return source.slice(start + signature.length, end);
+    }
+
+    const code = (text: string) =>
+      text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && !line.startsWith('//'));
+
+    it('drops the link of a restored activity or a start from the recent-apps screen before React Native reads it', () => {
+      const onCreate = code(
+        body(mainActivityKotlin(), 'override fun onCreate(savedInstanceState: Bundle?) {'),
+      );
+      expect(onCreate).toEqual([
+        'setTheme(R.style.AppTheme);',
+        'val launchedFromHistory = (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0',
+        'if (savedInstanceState != null || launchedFromHistory) intent.data = null',
+        'super.onCreate(null)',
+        'handOverLink(intent)',
+      ]);
+    });
+
+    it('keeps the newest intent and hands its link over before React Native sees it', () => {
+      const source = mainActivityKotlin();
+      expect(source).toContain('import android.content.Intent\n');
+      expect(source).toContain('import com.facebook.react.modules.core.DeviceEventManagerModule\n');
+      expect(code(body(source, 'override fun onNewIntent(intent: Intent) {'))).toEqual([
+        'setIntent(intent)',
+        'handOverLink(intent)',
+        'super.onNewIntent(intent)',
+      ]);
+      expect(code(body(source, 'private fun handOverLink(intent: Intent) {'))).toEqual([
+        'val link = intent.data ?: return',
+        'if (intent.action != Intent.ACTION_VIEW) return',
+        'val context = reactHost?.currentReactContext ?: return',
+        'if (!context.hasActiveReactInstance()) return',
+        'val events = context.getNativeModule(DeviceEventManagerModule::class.java) ?: return',
+        'events.emitNewIntentReceived(link)',
+        'intent.data = null',
+      ]);
+    });
+
+    it('is added once, and says so when the template has no onCreate to put it in', () => {
+      const source = mainActivityKotlin();
+      expect(addLinkHandover(source)).toBe(source);
+      const withoutOnCreate = source.replace(/super\.onCreate\(null\)\n/, '');
+      expect(() =>
+        addLinkHandover(withoutOnCreate.replace(/private fun handOverLink/, 'x')),
+      ).toThrow(/no place to go/);
+    });
+  });
+
+  it('keeps predictive back off, so that back comes as the back key', () => {
+    // The app's own back handling (the double back press, a page's history) hears KEYCODE_BACK;
+    // with predictive back on, Android would animate and close the activity itself.
+    const main = read('app/src/main/AndroidManifest.xml');
+    expect(main).toMatch(/<application [^>]*android:enableOnBackInvokedCallback="false"/);
+    expect(mainActivity()).not.toContain('enableOnBackInvokedCallback');
   });
 
   it('signs debug builds with the certificate the demo site names in its assetlinks.json', () => {

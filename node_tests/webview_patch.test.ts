@@ -90,6 +90,20 @@ describe('react-native-webview patch', () => {
     CHECK_TIMEOUT_MS,
   );
 
+  it('writes the cookie store first thing when the activity pauses, before any early return', () => {
+    const source = fs.readFileSync(
+      path.join(LIBRARY, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebView.java'),
+      'utf8',
+    );
+    const body = /public void onHostPause\(\) \{\n([^\n]*)\n/.exec(source)?.[1];
+    expect(body?.trim()).toBe('flushCookiesOncePerPause();');
+    // Once for the app: every web view hears the pause, the first one writes.
+    expect(source).toMatch(
+      /if \(cookiesFlushedSincePause\) return;\s*cookiesFlushedSincePause = true;\s*CookieManager\.getInstance\(\)\.flush\(\);/,
+    );
+    expect(source).toMatch(/public void onHostResume\(\) \{\s*cookiesFlushedSincePause = false;/);
+  });
+
   const typos = patchedJavaCalls();
   withJavac.each(typos)(
     `fails when $call in a patched line of $name is misspelt${javacNote}`,

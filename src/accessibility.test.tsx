@@ -79,7 +79,8 @@ const SCREENS: readonly ScreenCase[] = [
       await flush();
     },
     controls: [{ role: 'img', name: 'Kesmar Video' }],
-    tabs: 'none',
+    // The root screen beneath, its first page loading, is drawn but out of reach.
+    tabs: 'covered',
   },
   {
     name: 'the first tab',

@@ -11,7 +11,7 @@ import { WELCOME_CAPTION, WELCOME_DELAY_MS } from './pages/public/welcome_page';
 import { EXIT_TOAST } from './pages/root_page';
 import { navigationRef, pop, pushNamed, pushRootAndRemoveAll } from './routes/navigation';
 import type { RouteArguments } from './routes/route_names';
-import { ERROR_ROUTE, ROOT_ROUTE } from './routes/route_names';
+import { ERROR_ROUTE, ROOT_ROUTE, WELCOME_ROUTE } from './routes/route_names';
 import { routeObserver } from './routes/route_observer';
 import { renderApp, stackNames, tapTab } from './test_support/app_harness';
 import { captureDebugLog } from './test_support/debug_log';
@@ -83,13 +83,13 @@ afterEach(() => {
 });
 
 describe('MyApp', () => {
-  it('shows the welcome screen, then leaves the root screen alone on the stack after one second', async () => {
+  it('shows the welcome screen above the root screen, then leaves the root screen alone on the stack after one second', async () => {
     render(<MyApp />);
     expect(screen.getByText(WELCOME_CAPTION)).toBeOnTheScreen();
-    expect(stackNames()).toEqual(['/public/welcome']);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
 
     await advance(800);
-    expect(stackNames()).toEqual(['/public/welcome']);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
 
     await advance(400);
     expect(stackNames()).toEqual([ROOT_ROUTE]);
@@ -234,8 +234,10 @@ describe('MyApp', () => {
     expect(screen.queryByTestId('theme-switch-fade')).toBeNull();
   });
 
-  it('places the logo a quarter of the window height below the top of the screen', () => {
+  it('places the logo a quarter of the window height below the top of the screen', async () => {
     render(<MyApp />);
+    // The first tab beneath it asks for its page meanwhile.
+    await flush();
 
     const column = StyleSheet.flatten(screen.getByTestId('welcome-column').props.style);
     expect(column.marginTop).toBe(Dimensions.get('window').height * 0.25);
@@ -288,7 +290,7 @@ describe('coming back to the app', () => {
     expect(screen.queryAllByRole('tab')).toEqual([]);
 
     act(() => fakeActivity.resume());
-    expect(stackNames()).toEqual(['/public/welcome']);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     expect(screen.getByText(WELCOME_CAPTION)).toBeOnTheScreen();
     expect(screen.queryByText(EXIT_TOAST)).toBeNull();
     await advance(WELCOME_DELAY_MS + 200);
@@ -339,9 +341,9 @@ describe('coming back to the app', () => {
     expect(mountedWebViews()).toEqual([]);
 
     act(() => fakeActivity.resume());
-    expect(stackNames()).toEqual(['/public/welcome']);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     await advance(WELCOME_DELAY_MS / 2);
-    expect(stackNames()).toEqual(['/public/welcome']);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     await advance(WELCOME_DELAY_MS / 2 + 200);
     expect(stackNames()).toEqual([ROOT_ROUTE]);
   });

@@ -19,7 +19,7 @@ import { setStackBack } from './platform/hardware_back';
 import { useReducedMotion } from './platform/reduced_motion';
 import { ScreenFocusLayout } from './platform/screen_focus';
 import { SystemChrome } from './platform/system_chrome';
-import { canPop, navigationRef, pop } from './routes/navigation';
+import { canPop, navigationRef, pop, START_UP_STACK } from './routes/navigation';
 import type { RouteName, StackParamList } from './routes/route_names';
 import {
   APP_UPDATE_DIALOG_ROUTE,
@@ -175,6 +175,7 @@ export function MyApp() {
             <ToastHost key={starts} reduceMotion={reducedMotion}>
               <NavigationContainer
                 ref={navigationRef}
+                initialState={START_UP_STACK}
                 theme={navigationTheme(theme)}
                 direction="ltr"
                 documentTitle={documentTitle}

@@ -31,6 +31,12 @@ export const TEXTS = {
   errorTitle: '找不到页面',
   httpErrorLog: '====================Http Response Error: ',
 } as const;
+const ROOT_SCREEN = '[data-testid="root-screen"]';
+/**
+ * The frames of the web page screens the user sees: not the first tab's while it loads beneath
+ * the welcome screen, out of reach.
+ */
+export const SHOWN_FRAME = `iframe:not(${ROOT_SCREEN}[aria-hidden="true"] iframe)`;
 /** The tab labels in order, with the path of each tab's page. */
 export const TABS = [
   { label: '首页', path: '/', title: '青柠影视 - 首页' },
@@ -220,6 +226,7 @@ export function browserSuite(
 
 /** The root screen is there once its tab bar is. */
 export async function waitForRootScreen(page: Page): Promise<void> {
+  await page.locator(`${ROOT_SCREEN}:not([aria-hidden="true"])`).waitFor();
   await tab(page, TABS[0].label).waitFor();
 }
 
@@ -260,12 +267,12 @@ export async function waitForSelectedTab(page: Page, label: TabLabel): Promise<v
 
 /** How many web page screens are on the stack (each has its iframe). */
 export function webScreenCount(page: Page): Promise<number> {
-  return page.locator('iframe').count();
+  return page.locator(SHOWN_FRAME).count();
 }
 
 /** The iframe of the top web page screen (the last one in the document). */
 export async function topFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe').last().elementHandle();
+  const handle = await page.locator(SHOWN_FRAME).last().elementHandle();
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error('no web page on the screen');
   return frame;
@@ -286,8 +293,8 @@ export type PageWanted = {
 export async function waitForTopPage(page: Page, wanted: PageWanted): Promise<Frame> {
   const url = typeof wanted.url === 'string' ? { text: wanted.url } : { source: wanted.url.source };
   await page.waitForFunction(
-    ({ url, screens, title }) => {
-      const frames = Array.from(document.querySelectorAll('iframe'));
+    ({ url, screens, title, shown }) => {
+      const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>(shown));
       if (screens !== undefined && frames.length !== screens) return false;
       const frame = frames[frames.length - 1];
       if (!frame) return false;
@@ -305,7 +312,7 @@ export async function waitForTopPage(page: Page, wanted: PageWanted): Promise<Fr
       const urlOk = 'text' in url ? href === url.text : new RegExp(url.source).test(href);
       return urlOk && (title === undefined || doc?.title === title);
     },
-    { url, screens: wanted.screens, title: wanted.title },
+    { url, screens: wanted.screens, title: wanted.title, shown: SHOWN_FRAME },
     { timeout: WAIT_MS },
   );
   return topFrame(page);

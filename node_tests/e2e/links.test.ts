@@ -7,6 +7,7 @@ import {
   browserSuite,
   offerNoUpdate,
   pressBack,
+  SHOWN_FRAME,
   TABS,
   TEXTS,
   waitForRootScreen,
@@ -25,14 +26,15 @@ describe('a cold link', () => {
     const link = `${suite.demo.url}/vod/play/id/7/ep/2.html`;
     const { page } = await suite.open({ link, waitForRoot: false });
     const atWelcome = await page.waitForFunction(
-      (caption) =>
+      ({ caption, shown }) =>
         Array.from(document.querySelectorAll('div')).some(
           (text) => text.textContent === caption,
         ) && {
-          frames: document.querySelectorAll('iframe').length,
+          frames: document.querySelectorAll(shown).length,
         },
-      TEXTS.welcome,
+      { caption: TEXTS.welcome, shown: SHOWN_FRAME },
     );
+    // The first tab's page loads beneath the welcome screen, out of reach; nothing is shown yet.
     expect(await atWelcome.jsonValue()).toEqual({ frames: 0 });
 
     // A playback link gets the player suffix, as a tap on the first tab would give it.

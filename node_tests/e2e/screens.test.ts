@@ -37,15 +37,17 @@ const homeUrl = () => `${suite.demo.url}/`;
 it('shows the welcome screen, then the root screen on its first tab', async () => {
   const session = await suite.open({ waitForRoot: false });
   const { page } = session;
-  // Read at the first moment the welcome screen is there: no tabs yet.
+  // Read at the first moment the welcome screen is there: the tabs beneath it are out of reach.
   const atWelcome = await page.waitForFunction(
     (caption) =>
       Array.from(document.querySelectorAll('div')).some((text) => text.textContent === caption) && {
-        tabs: document.querySelectorAll('[role="tab"]').length,
+        reachableTabs: Array.from(document.querySelectorAll('[role="tab"]')).filter(
+          (tab) => tab.closest('[aria-hidden="true"], [inert]') === null,
+        ).length,
       },
     TEXTS.welcome,
   );
-  expect(await atWelcome.jsonValue()).toEqual({ tabs: 0 });
+  expect(await atWelcome.jsonValue()).toEqual({ reachableTabs: 0 });
   await waitForRootScreen(page);
   await page.getByText(TEXTS.welcome).waitFor({ state: 'detached' });
   await waitForTopPage(page, { url: homeUrl(), screens: 1, title: TABS[0].title });

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -25,6 +25,7 @@ import { decideBackPress } from './back_press';
 import { useIncomingLinks } from './incoming_links/use_incoming_links';
 import { WebViewPage } from './public/web_view_page';
 import { PageBottomContext } from './public/web_view_page/keyboard_cover';
+import { HIDDEN_FROM_USER, WelcomeCoverContext } from './welcome_cover';
 
 export const EXIT_TOAST = '再按一次返回退出';
 export const UNSELECTED_TAB_COLOR = 'rgba(0, 0, 0, 0.87)';
@@ -40,11 +41,23 @@ function tabPageArguments(): readonly WebViewRouteParams[] {
 }
 
 /**
+ * True until the screen is first on top. At start-up it is made beneath the welcome screen, so
+ * that the first tab's page loads during the welcome second (see welcome_cover.ts).
+ */
+function useNotShownYet(): boolean {
+  const navigation = useNavigation();
+  const [underWelcome, setUnderWelcome] = useState(() => !navigation.isFocused());
+  useFocusEffect(useCallback(() => setUnderWelcome(false), []));
+  return underWelcome;
+}
+
+/**
  * The main screen: the page of the selected tab above a bottom tab bar. Only the current tab's
  * page exists, so leaving a tab discards its page and web history.
  */
 export function RootPage() {
   const theme = useTheme();
+  const underWelcome = useNotShownYet();
   const insets = useSafeAreaInsets();
   const focusTarget = useScreenFocusTarget();
   const [_currentIndex, setCurrentIndex] = useState(0);
@@ -104,8 +117,11 @@ export function RootPage() {
   // the first tab above, so that a link to a tab keeps its tab.
   useIncomingLinks();
 
-  // _checkUpdate: last of the work done when the screen is created.
-  useEffect(() => scheduleUpdateCheck(_appUpdate, () => isShown.current), [_appUpdate]);
+  // _checkUpdate: last of the work done when the screen is created, timed from when it is shown.
+  useEffect(
+    () => (underWelcome ? undefined : scheduleUpdateCheck(_appUpdate, () => isShown.current)),
+    [_appUpdate, underWelcome],
+  );
 
   // The tab bar takes the bottom inset; the page above it has none to keep clear of.
   const pageInsets = { ...insets, bottom: 0 };
@@ -123,11 +139,13 @@ export function RootPage() {
   useFocusEffect(useCallback(() => holdToastsAbove(tabBarHeight), [tabBarHeight]));
 
   return (
-    <View style={styles.screen}>
+    <View testID="root-screen" style={styles.screen} {...(underWelcome ? HIDDEN_FROM_USER : null)}>
       <View style={styles.page}>
         <SafeAreaInsetsContext.Provider value={pageInsets}>
           <PageBottomContext.Provider value={pageBottom}>
-            {page ? <WebViewPage key={_currentIndex} arguments={page} /> : null}
+            <WelcomeCoverContext.Provider value={underWelcome}>
+              {page ? <WebViewPage key={_currentIndex} arguments={page} /> : null}
+            </WelcomeCoverContext.Provider>
           </PageBottomContext.Provider>
         </SafeAreaInsetsContext.Provider>
       </View>

@@ -7,9 +7,9 @@ import { Linking } from 'react-native';
 import { debugLog, logError } from '../common/log';
 
 /**
- * The launching intent's link, or null (a start from the launcher). The activity keeps giving
- * the same one for its whole life, also after the app's own fresh start; a failure is one log
- * line and null.
+ * The link in the activity's intent, or null (a start from the launcher). The main activity keeps
+ * the newest intent and takes a link out of it once it has sent it as an event, so what this
+ * gives is a link no event brought; a failure is one log line and null.
  */
 export async function initialLink(): Promise<string | null> {
   try {

@@ -1,3 +1,4 @@
+import type { InitialState } from '@react-navigation/native';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -6,7 +7,7 @@ import {
 
 import { debugLog } from '../common/log';
 import type { RouteArguments, StackParamList } from './route_names';
-import { onGenerateRoute, ROOT_ROUTE, WEB_VIEW_ROUTE } from './route_names';
+import { onGenerateRoute, ROOT_ROUTE, WEB_VIEW_ROUTE, WELCOME_ROUTE } from './route_names';
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -45,10 +46,29 @@ export function pushNamed(name: string | null | undefined, args?: RouteArguments
   else push(route.name);
 }
 
-/** Pushes "/" and removes every other route. */
+/**
+ * The stack the app starts with: the welcome screen above the root screen, whose first tab loads
+ * meanwhile. The welcome screen's jump leaves that root screen alone on the stack.
+ */
+export const START_UP_STACK: InitialState = {
+  index: 1,
+  routes: [{ name: ROOT_ROUTE }, { name: WELCOME_ROUTE }],
+};
+
+/**
+ * Pushes "/" and removes every other route. The root screen that lies ready beneath the start-up
+ * welcome screen is kept: it is the "/" the user sees.
+ */
 export function pushRootAndRemoveAll(): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROOT_ROUTE }] }));
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const [below, top, ...rest] = routes;
+  const ready =
+    below?.name === ROOT_ROUTE && top?.name === WELCOME_ROUTE && rest.length === 0
+      ? below
+      : undefined;
+  const root = ready ? { name: ROOT_ROUTE, key: ready.key } : { name: ROOT_ROUTE };
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [root] }));
 }
 
 /** True when the stack holds more than one entry (screens or dialogs). */

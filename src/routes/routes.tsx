@@ -29,6 +29,10 @@ function WebViewRoute({
 /** The route table: exactly the names of `RouteName`, made when the stack's module first loads. */
 export const routes: RouteTable = {
   [ERROR_ROUTE]: { component: ErrorPage, options: { ...pageRouteOptions, ...errorPageOptions } },
-  [WELCOME_ROUTE]: { component: WelcomePage, options: pageRouteOptions },
+  // The root screen beneath it at start-up stays laid out, so that its first page loads and draws.
+  [WELCOME_ROUTE]: {
+    component: WelcomePage,
+    options: { ...pageRouteOptions, detachPreviousScreen: false },
+  },
   [WEB_VIEW_ROUTE]: { component: WebViewRoute, options: pageRouteOptions },
 };

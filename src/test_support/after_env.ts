@@ -10,6 +10,7 @@ import { fakeIntents } from './fake_intent';
 import { fakeIntentLauncher } from './fake_intent_launcher';
 import { fakeKeepAwake } from './fake_keep_awake';
 import { fakePreferences, fakeSecureStore } from './fake_key_value_store';
+import { fakeNetwork } from './fake_network';
 import { fakeScreenOrientation } from './fake_screen_orientation';
 import { resetNativeWebViews } from './fake_web_view';
 import { TEST_TIMEOUT_MS } from './long_test_limits';
@@ -31,6 +32,7 @@ beforeEach(() => {
   fakeIntentLauncher.reset();
   fakeScreenOrientation.reset();
   fakeKeepAwake.reset();
+  fakeNetwork.reset();
 });
 
 afterEach(() => {

@@ -12,9 +12,11 @@
  *   `System.nanoTime()`), which BackHandler.android.js hands its listeners as a
  *   `HardwareBackPressEvent`.
  * - BackHandler.exitApp → `invokeDefaultBackPressHandler` → ReactActivity.java
- *   `invokeDefaultOnBackPressed` → the MainActivity that `expo prebuild` generates, which moves the
- *   task to the back on every Android version (up to 11 by `moveTaskToBack(false)`, from 12 by
- *   the platform's own back, which does the same for a root activity): paused, not destroyed.
+ *   `invokeDefaultOnBackPressed` → the MainActivity that `expo prebuild` generates: up to Android
+ *   11 `moveTaskToBack(false)`, which moves the task back (paused, not destroyed); from 12 the
+ *   platform's `Activity.onBackPressed`, which moves the task back only when its root activity
+ *   was started by the launcher (MAIN) and finishes one a link started (destroyed; the JavaScript
+ *   runtime goes on).
  * Another activity started on top (the installer) pauses this one; its result comes before the
  * resume.
  * - The activity's intent (`getIntent()`), which fake_intent.ts reads and delivers: the launcher's
@@ -71,6 +73,10 @@ export function urlOfIntent(intent: ActivityIntent): string | null {
 
 /** What the launcher starts the activity with: MAIN, no data. */
 export const LAUNCHER_INTENT: ActivityIntent = { action: 'android.intent.action.MAIN', data: null };
+/** Build.VERSION_CODES.S, Android 12: the default back press changes there. */
+export const ANDROID_12 = 31;
+/** The double used unless a test says otherwise: Android 14. */
+const DEFAULT_SDK_INT = 34;
 
 /** The phone's picture-in-picture. */
 export type PictureInPictureSupport = {
@@ -125,8 +131,15 @@ class FakeActivity {
   readonly pictureInPictureEntries: PictureInPictureParams[] = [];
   /** What the app's own code started with `startActivity`, in order. */
   readonly startedIntents: ActivityIntent[] = [];
-  /** `Activity.getIntent()`: what started the current activity; a new intent does not replace it. */
+  /** `Activity.getIntent()`: what started the activity, or what the app's `setIntent` put there. */
   intent: ActivityIntent = LAUNCHER_INTENT;
+  /**
+   * The task's first intent (`ActivityRecord.intent`): what Android re-creates the activity with
+   * after a process death, and what tells a launcher-started task from one a link started.
+   */
+  taskIntent: ActivityIntent = LAUNCHER_INTENT;
+  /** `Build.VERSION.SDK_INT`. */
+  sdkInt = DEFAULT_SDK_INT;
 
   get appState(): AppStateName {
     return this.resumed ? 'active' : 'background';
@@ -148,6 +161,8 @@ class FakeActivity {
     this.pictureInPictureEntries.length = 0;
     this.startedIntents.length = 0;
     this.intent = LAUNCHER_INTENT;
+    this.taskIntent = LAUNCHER_INTENT;
+    this.sdkInt = DEFAULT_SDK_INT;
     this.alive = true;
     if (this.resumed) return;
     this.resumed = true;
@@ -306,9 +321,11 @@ class FakeActivity {
     DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: performance.now() });
   }
 
-  /** The platform's default back press on the root screen: the task moves back. */
+  /** The platform's default back press on the root screen (see the top of this file). */
   defaultBackPress(): void {
-    this.pause();
+    const launcherRoot = this.taskIntent.action === LAUNCHER_INTENT.action;
+    if (this.sdkInt >= ANDROID_12 && !launcherRoot) this.destroy();
+    else this.pause();
   }
 }
 

@@ -4,9 +4,8 @@
  * Android. Written from react-native ReactAndroid:
  * - .../modules/intent/IntentModule.kt `getInitialURL`: the current activity's intent
  *   (`currentActivity.intent`); its data's `toString()` when the action is VIEW or
- *   NDEF_DISCOVERED and there is data, else null. Nothing in React Native calls `setIntent`, so
- *   it is the launching intent for the activity's whole life, and a new activity made for a
- *   configuration change gets the same one. Without a current activity the promise waits
+ *   NDEF_DISCOVERED and there is data, else null. Nothing in React Native calls `setIntent`; the
+ *   app's MainActivity does (below). Without a current activity the promise waits
  *   (`waitForActivityAndGetInitialURL`) and is answered at the next `onHostResume`, from the
  *   activity there then.
  * - A new intent for the running activity (launchMode singleTask): ReactActivity.onNewIntent →
@@ -19,6 +18,9 @@
  *   so a resumed activity is paused for it and resumed after; a stopped one gets it before it
  *   comes back to the front.
  * - `android.net.Uri.parse(text).toString()` gives the text back as it was, so URLs arrive as sent.
+ * - Expo's ReactActivityDelegateWrapper.onNewIntent drops an intent until its `loadAppReady`,
+ *   which `onCreate` completes at once (no delayed load here).
+ * - The app's MainActivity (plugins/with_link_handover.js) and the process around it: below.
  */
 import { DeviceEventEmitter } from 'react-native';
 
@@ -84,32 +86,132 @@ export const fakeNativeIntentAndroid = {
   sendIntent: notUsed('sendIntent'),
 };
 
+/**
+ * React Native's side of the app's process: whether its React context is up
+ * (`ReactHost.currentReactContext` with an active instance). A process starts without one; it
+ * comes once the runtime has loaded, after the activity's `onCreate` and the intents Android had
+ * queued for it.
+ */
+let contextReady = true;
+/** Whether the process runs; Android may kill it in the background and keep the task. */
+let processAlive = true;
+
+const withoutData = (intent: ActivityIntent): ActivityIntent => ({ ...intent, data: null });
+
+/**
+ * MainActivity as plugins/with_link_handover.js writes it. `handOverLink`: with the context up,
+ * DeviceEventManagerModule.emitNewIntentReceived sends "url" and the data leaves the intent.
+ */
+function handOverLink(intent: ActivityIntent): ActivityIntent {
+  if (intent.data === null || intent.action !== ACTION_VIEW || !contextReady) return intent;
+  DeviceEventEmitter.emit('url', { url: intent.data });
+  return withoutData(intent);
+}
+
+/**
+ * `onCreate(savedInstanceState)`: a restored activity (or one opened from the recent-apps
+ * screen) drops its intent's link, then the handover.
+ */
+function onCreate(intent: ActivityIntent, restored: boolean): void {
+  fakeActivity.intent = handOverLink(restored ? withoutData(intent) : intent);
+}
+
+/**
+ * `onNewIntent`: `setIntent`, the handover, then ReactActivity's own path to ReactHostImpl.kt
+ * `onNewIntent`, which sends "url" for VIEW with data only while the context is ready ("Tried to
+ * access onNewIntent while context is not ready" otherwise) and so finds nothing left to send.
+ */
+function onNewIntent(intent: ActivityIntent): void {
+  fakeActivity.intent = handOverLink(intent);
+  const url = urlOfIntent(fakeActivity.intent);
+  if (url !== null && contextReady) DeviceEventEmitter.emit('url', { url });
+}
+
 export const fakeIntents = {
-  /** The process starts for this intent: the activity's launching intent, before the app is drawn. */
+  /**
+   * The process starts for this intent in a new task: the activity is created with it before the
+   * React context exists, so the link stays in the intent for getInitialURL; then the runtime
+   * loads. The test starts the JavaScript side anew (a new runtime) and draws the app.
+   */
   launchWith(intent: ActivityIntent): void {
-    fakeActivity.intent = intent;
+    processAlive = true;
+    contextReady = false;
+    fakeActivity.taskIntent = intent;
+    onCreate(intent, false);
+    contextReady = true;
   },
 
   /**
-   * Android hands the activity a new intent (a link tapped elsewhere while the app runs): paused
-   * if it was in front, the "url" event, then back in front. Without an activity a new one is
-   * made for the intent, and it becomes the launching one.
+   * Android hands the app an intent (a link tapped elsewhere, or the launcher's icon):
+   * - the activity runs: paused if it was in front, `onNewIntent`, then back in front;
+   * - the runtime runs without an activity (the last one finished): a new activity in a new task;
+   * - the process was killed with the task kept (ActivityRecord.deliverNewIntentLocked: "just add
+   *   to list of pending intents"): the process starts, the activity is re-created with the task's
+   *   first intent and its saved state, and the new intent comes through `onNewIntent` right
+   *   after `onCreate`, before the React context exists. The test then starts the JavaScript side
+   *   anew and draws the app.
    */
   deliver(intent: ActivityIntent): void {
+    if (!processAlive) {
+      processAlive = true;
+      contextReady = false;
+      onCreate(fakeActivity.taskIntent, true);
+      onNewIntent(intent);
+      contextReady = true;
+      fakeActivity.resume();
+      return;
+    }
     if (!fakeActivity.exists) {
-      fakeActivity.intent = intent;
+      fakeActivity.taskIntent = intent;
+      onCreate(intent, false);
       fakeActivity.resume();
       return;
     }
     fakeActivity.pause();
-    const url = urlOfIntent(intent);
-    if (url !== null) DeviceEventEmitter.emit('url', { url });
+    onNewIntent(intent);
     fakeActivity.resume();
   },
 
-  /** Forgets waiting promises; the activity double resets its own listeners. */
+  /**
+   * The user picks the app on the recent-apps screen. After a process death the process starts
+   * and the activity is re-created with the task's first intent and its saved state, and no new
+   * intent; otherwise the activity just comes back to the front.
+   */
+  openFromRecents(): void {
+    if (!processAlive) {
+      processAlive = true;
+      contextReady = false;
+      onCreate(fakeActivity.taskIntent, true);
+      contextReady = true;
+    }
+    fakeActivity.resume();
+  },
+
+  /**
+   * The running process makes the activity anew (a configuration change the manifest does not
+   * take, or Android reclaimed it in the background): `onCreate` with its saved state, then back
+   * in front. The test destroys the old one and draws the app anew in between.
+   */
+  recreateActivity(): void {
+    onCreate(fakeActivity.intent, true);
+    fakeActivity.resume();
+  },
+
+  /**
+   * Android kills the process in the background and keeps the task with the activity's saved
+   * state: the activity and the JavaScript runtime are gone. The test unmounts the app.
+   */
+  killProcess(): void {
+    fakeActivity.destroy();
+    processAlive = false;
+    contextReady = false;
+  },
+
+  /** Forgets waiting promises and the process's state; the activity double resets its own. */
   reset(): void {
     pending.length = 0;
     stopWaiting = null;
+    contextReady = true;
+    processAlive = true;
   },
 };

@@ -90,12 +90,14 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   const { fakeKeepAwakeModule } = jest.requireActual('./fake_keep_awake');
   const { fakeSecureStoreModule } = jest.requireActual('./fake_secure_store');
   const { fakeIntentLauncher } = jest.requireActual('./fake_intent_launcher');
+  const { fakeNetwork } = jest.requireActual('./fake_network');
   const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
   if (!modules) throw new Error('jest-expo has not installed the Expo module registry');
   modules.ExpoScreenOrientation = fakeScreenOrientationModule;
   modules.ExpoKeepAwake = fakeKeepAwakeModule;
   modules.ExpoSecureStore = fakeSecureStoreModule;
   modules.ExpoIntentLauncher = fakeIntentLauncher.nativeModule;
+  modules.ExpoNetwork = fakeNetwork.nativeModule;
 }
 
 // React Native's AccessibilityInfo runs as on a phone over the Android module's double, and the

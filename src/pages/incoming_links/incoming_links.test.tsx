@@ -3,20 +3,21 @@
  * launching intent's URL (IntentModule.getInitialURL) and the "url" event of a new intent, both
  * from src/test_support/fake_intent.ts, with the whole app on screen.
  *
- * One JavaScript runtime serves every test of this file, as one serves every start on a phone:
- * the app takes a launching link only when it differs from the last one it read, so tests that
- * start from a link start from one the test before did not use.
+ * One JavaScript runtime serves the tests of this file, as one serves every start on a phone,
+ * until a test starts a process anew (a cold start, or Android's start after it killed the
+ * process), which begins a new runtime: the app reads the launching intent once per runtime.
  */
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../../app';
 import { UPDATE_CHECK_DELAY_MS } from '../../main/app_update/update_schedule';
-import { navigationRef } from '../../routes/navigation';
+import { navigationRef, popUntilRoot } from '../../routes/navigation';
 import { ROOT_ROUTE, WEB_VIEW_ROUTE, WELCOME_ROUTE } from '../../routes/route_names';
-import { renderApp, stackNames } from '../../test_support/app_harness';
+import { renderApp, stackNames, startNewRuntime } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
 import { press } from '../../test_support/dialog_buttons';
-import { fakeActivity } from '../../test_support/fake_activity';
+import type { ActivityIntent } from '../../test_support/fake_activity';
+import { ANDROID_12, fakeActivity, LAUNCHER_INTENT } from '../../test_support/fake_activity';
 import { fakeFetch, installGlobalFetch, manifestAnswer } from '../../test_support/fake_fetch';
 import { fakeIntents, viewIntent } from '../../test_support/fake_intent';
 import { fakeSecureStore } from '../../test_support/fake_key_value_store';
@@ -66,9 +67,10 @@ function ignoredLines(): string[] {
   return logLines.filter((line) => line.startsWith('link ignored'));
 }
 
-/** The process starts for a link: the welcome second, then the root screen. */
+/** The process starts for a link: a new runtime, the welcome second, then the root screen. */
 async function coldStart(link: string): Promise<void> {
   fakeIntents.launchWith(viewIntent(link));
+  startNewRuntime();
   await renderApp();
   await flush();
 }
@@ -185,9 +187,10 @@ describe('a cold start by a link', () => {
     const network = fakeFetch(manifestAnswer({ version: '1.0.0' }));
     installGlobalFetch(network);
     fakeIntents.launchWith(viewIntent(at('/vod/show/id/31.html')));
+    startNewRuntime();
     render(<MyApp />);
     await advance(WELCOME_DELAY_MS - 200);
-    expect(stackNames()).toEqual([WELCOME_ROUTE]);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     expect(pushedUrls()).toEqual([]);
 
     await advance(400);
@@ -204,6 +207,7 @@ describe('a cold start by a link', () => {
   it('waits for the activity when the app asks before there is one', async () => {
     fakeIntents.launchWith(viewIntent(at('/vod/show/id/32.html')));
     act(() => fakeActivity.destroy());
+    startNewRuntime();
     await renderApp();
     expect(stackNames()).toEqual([ROOT_ROUTE]);
 
@@ -214,14 +218,39 @@ describe('a cold start by a link', () => {
 });
 
 /**
- * The app drawn anew for a new activity with the same intent: the old one's surface stops with
- * it (ReactDelegate.onHostDestroy → unloadApp), the new one's starts (loadApp).
+ * The running process makes the activity anew (a configuration change, or Android reclaimed it):
+ * the old one's surface stops with it (ReactDelegate.onHostDestroy → unloadApp), the new one's
+ * starts (loadApp).
  */
 async function newActivity(): Promise<void> {
   act(() => fakeActivity.destroy());
   screen.unmount();
-  act(() => fakeActivity.resume());
+  act(() => fakeIntents.recreateActivity());
   await renderApp();
+}
+
+/**
+ * Android kills the process in the background and keeps the task; `intent` (a link, or the
+ * launcher's) or the recent-apps screen then starts it again: a new runtime draws the app.
+ */
+async function afterProcessDeath(intent: ActivityIntent | 'recents'): Promise<void> {
+  act(() => fakeActivity.pause());
+  act(() => fakeIntents.killProcess());
+  screen.unmount();
+  act(() => (intent === 'recents' ? fakeIntents.openFromRecents() : fakeIntents.deliver(intent)));
+  startNewRuntime();
+  await renderApp();
+  await flush();
+}
+
+/** The double back press, then the user comes back: to the same activity, or a new one. */
+async function exitAndReturn(): Promise<void> {
+  act(() => popUntilRoot());
+  await finishTransitions();
+  await exitWithDoubleBack();
+  if (fakeActivity.exists) act(() => fakeActivity.resume());
+  else act(() => fakeIntents.deliver(LAUNCHER_INTENT));
+  await advance(WELCOME_DELAY_MS + 800);
 }
 
 type Return = {
@@ -229,18 +258,19 @@ type Return = {
   readonly comeBack: () => Promise<void>;
   /** The link's screen is still there, as the user left it. */
   readonly kept: boolean;
+  readonly sdkInt?: number;
 };
 
 const RETURNS: readonly Return[] = [
   {
-    name: 'the double back press and a return (a fresh start)',
-    comeBack: async () => {
-      act(() => navigationRef.goBack());
-      await finishTransitions();
-      await exitWithDoubleBack();
-      act(() => fakeActivity.resume());
-      await advance(WELCOME_DELAY_MS + 800);
-    },
+    name: 'the double back press on Android 11, which moves the task back, and a return',
+    comeBack: exitAndReturn,
+    kept: false,
+    sdkInt: ANDROID_12 - 1,
+  },
+  {
+    name: 'the double back press on Android 12, which finishes a task a link started, and the launcher',
+    comeBack: exitAndReturn,
     kept: false,
   },
   {
@@ -262,12 +292,18 @@ const RETURNS: readonly Return[] = [
     comeBack: newActivity,
     kept: false,
   },
+  {
+    name: 'the launcher after Android killed the process and kept the task',
+    comeBack: () => afterProcessDeath(LAUNCHER_INTENT),
+    kept: false,
+  },
 ];
 
 describe('the launching link opens once', () => {
   it.each(RETURNS.map((way, index) => ({ ...way, link: at(`/vod/show/id/${40 + index}.html`) })))(
     'not again after $name',
-    async ({ comeBack, kept, link }) => {
+    async ({ comeBack, kept, link, sdkInt }) => {
+      if (sdkInt !== undefined) fakeActivity.sdkInt = sdkInt;
       await coldStart(link);
       await finishTransitions();
       expect(pushedUrls()).toEqual([link]);
@@ -275,8 +311,6 @@ describe('the launching link opens once', () => {
       await comeBack();
       await flush();
       await finishTransitions();
-      // The platform still gives the activity's launching link.
-      expect(fakeActivity.intent.data).toBe(link);
       expect(pushedUrls()).toEqual(kept ? [link] : []);
       expect(mountedWebViews()).toHaveLength(kept ? 2 : 1);
     },
@@ -290,7 +324,7 @@ describe('the launching link opens once', () => {
     await exitWithDoubleBack();
 
     await linkArrives(at('/vod/play/id/50/ep/3.html'));
-    expect(stackNames()).toEqual([WELCOME_ROUTE]);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     await advance(WELCOME_DELAY_MS + 200);
     expect(pushedUrls()).toEqual([at('/vod/play/id/50/ep/3.html?_player=true')]);
   });
@@ -310,6 +344,105 @@ describe('the launching link opens once', () => {
     await advance(WELCOME_DELAY_MS + 800);
     expect(pushedUrls()).toEqual([link]);
   });
+});
+
+type Journey = {
+  readonly name: string;
+  /** Taps the links of the journey (made from its row's number) and leaves the app on screen. */
+  readonly run: (link: (n: number) => string) => Promise<void>;
+  /** The screens above the root screen at the end, by link number. */
+  readonly shown: readonly number[];
+};
+
+const JOURNEYS: readonly Journey[] = [
+  { name: 'a cold start by a link', run: (link) => coldStart(link(1)), shown: [1] },
+  {
+    name: 'a link tapped while the app runs',
+    run: async (link) => {
+      fakeIntents.launchWith(LAUNCHER_INTENT);
+      startNewRuntime();
+      await warmStart(link(1));
+    },
+    shown: [1],
+  },
+  {
+    name: 'a link tapped during the welcome second of a cold start by another',
+    run: async (link) => {
+      fakeIntents.launchWith(viewIntent(link(1)));
+      startNewRuntime();
+      render(<MyApp />);
+      await advance(300);
+      await linkArrives(link(2));
+      await advance(WELCOME_DELAY_MS + 800);
+    },
+    shown: [1, 2],
+  },
+  {
+    name: 'a link tapped after Android killed the process of a task another link started',
+    run: async (link) => {
+      await coldStart(link(1));
+      await afterProcessDeath(viewIntent(link(2)));
+    },
+    shown: [2],
+  },
+  {
+    name: 'the same link tapped again after Android killed the process',
+    run: async (link) => {
+      await coldStart(link(1));
+      await afterProcessDeath(viewIntent(link(1)));
+    },
+    shown: [1],
+  },
+  {
+    name: 'the launcher after Android killed the process of a task a link started',
+    run: async (link) => {
+      await coldStart(link(1));
+      await afterProcessDeath(LAUNCHER_INTENT);
+    },
+    shown: [],
+  },
+  {
+    name: 'the recent-apps screen after Android killed the process of a task a link started',
+    run: async (link) => {
+      await coldStart(link(1));
+      await afterProcessDeath('recents');
+    },
+    shown: [],
+  },
+  {
+    name: 'a link tapped after the double back press finished the activity a link started',
+    run: async (link) => {
+      await coldStart(link(1));
+      act(() => popUntilRoot());
+      await finishTransitions();
+      await exitWithDoubleBack();
+      expect(fakeActivity.exists).toBe(false);
+      await linkArrives(link(2));
+      await advance(WELCOME_DELAY_MS + 800);
+    },
+    shown: [2],
+  },
+];
+
+describe('each way into the app opens the link just tapped, once', () => {
+  it.each(JOURNEYS.map((journey, index) => ({ ...journey, row: 80 + index * 10 })))(
+    '$name',
+    async ({ run, shown, row }) => {
+      const link = (n: number) => at(`/vod/show/id/${row + n}.html`);
+      await run(link);
+      await finishTransitions();
+      expect(pushedUrls()).toEqual(shown.map(link));
+
+      // Neither the app's own fresh start nor a new activity opens any of them again.
+      await exitAndReturn();
+      await finishTransitions();
+      expect(pushedUrls()).toEqual([]);
+      await newActivity();
+      await finishTransitions();
+      expect(pushedUrls()).toEqual([]);
+      expect(ignoredLines()).toEqual([]);
+    },
+  );
 });
 
 describe('a warm link', () => {
@@ -350,7 +483,7 @@ describe('a warm link', () => {
     render(<MyApp />);
     await advance(300);
     await linkArrives(at('/vod/show/id/64.html'));
-    expect(stackNames()).toEqual([WELCOME_ROUTE]);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     await advance(WELCOME_DELAY_MS);
     expect(pushedUrls()).toEqual([at('/vod/show/id/64.html')]);
   });

@@ -1,38 +1,50 @@
 /**
  * Links from outside the app, in the order they came, until the root screen opens them. The
- * inbox lives as long as the JavaScript runtime: across the app's fresh starts and across the
- * new activity of a configuration change, which both draw the app anew.
+ * inbox lives as long as the JavaScript runtime: across the app's fresh starts and across a new
+ * activity, which both draw the app anew.
+ *
+ * The main activity hands each link over once (plugins/with_link_handover.js): the launching
+ * intent's, read once per runtime, or a "url" event for each link that comes while the runtime
+ * runs, after which the activity's intent no longer holds it.
  */
 import { initialLink, onIncomingLink } from '../../platform/incoming_links';
 
 const waiting: string[] = [];
 const listeners = new Set<() => void>();
-let listening = false;
-/** What the launching intent last gave in this runtime; undefined before the first read. */
-let lastInitialLink: string | null | undefined;
+let stopListening: (() => void) | null = null;
 
-function receive(link: string): void {
-  waiting.push(link);
+function tellListeners(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Starts hearing links that reach the running app; once per runtime, later calls do nothing. */
-export function listenForLinks(): void {
-  if (listening) return;
-  listening = true;
-  onIncomingLink(receive);
+function receive(link: string): void {
+  waiting.push(link);
+  tellListeners();
 }
 
 /**
- * Reads the launching intent's link into the inbox. The activity gives the same link for its
- * whole life, and the new activity of a configuration change gets it again, but it opens only
- * at the start that first read it: a text equal to the last one read is not taken again.
+ * Starts hearing links that reach the running app, and reads the one the app was launched with;
+ * once per runtime, later calls do nothing. A launching link goes before any link heard
+ * meanwhile: it came first.
  */
-export async function readInitialLink(): Promise<void> {
-  const link = await initialLink();
-  if (link === lastInitialLink) return;
-  lastInitialLink = link;
-  if (link !== null) receive(link);
+export function listenForLinks(): void {
+  if (stopListening) return;
+  stopListening = onIncomingLink(receive);
+  void initialLink().then((link) => {
+    if (link === null) return;
+    waiting.unshift(link);
+    tellListeners();
+  });
+}
+
+/**
+ * Forgets every link and stops hearing them: the inbox of a runtime that has not started, as a
+ * process started anew has it (tests of a process death begin a runtime this way).
+ */
+export function resetLinkInboxForNewRuntime(): void {
+  stopListening?.();
+  stopListening = null;
+  waiting.length = 0;
 }
 
 /** The oldest waiting link, taken out of the inbox, or undefined. */

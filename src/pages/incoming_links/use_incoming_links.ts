@@ -10,20 +10,29 @@ import { debugLog } from '../../common/log';
 import { settings } from '../../config';
 import { hasExited } from '../../platform/exit_app';
 import { navigationRef, push } from '../../routes/navigation';
-import { APP_UPDATE_DIALOG_ROUTE, ROOT_ROUTE, WEB_VIEW_ROUTE } from '../../routes/route_names';
-import { listenForLinks, onLinkWaiting, readInitialLink, takeWaitingLink } from './link_inbox';
+import {
+  APP_UPDATE_DIALOG_ROUTE,
+  ROOT_ROUTE,
+  WEB_VIEW_ROUTE,
+  WELCOME_ROUTE,
+} from '../../routes/route_names';
+import { listenForLinks, onLinkWaiting, takeWaitingLink } from './link_inbox';
 import { decideLink, describeLink } from './link_policy';
 
 /**
- * True while a link may open: the root screen is on the stack, no update dialog is up (a link
- * never closes it), and the app has not been closed (a link that comes then waits for the
- * fresh start's root screen).
+ * True while a link may open: the root screen is on the stack and shown (no welcome screen over
+ * it), no update dialog is up (a link never closes it), and the app has not been closed (a link
+ * that comes then waits for the fresh start's root screen).
  */
 function canOpenLinks(): boolean {
   // The exit is heard before its screens go: a link in between waits for the fresh start.
   if (!navigationRef.isReady() || hasExited()) return false;
   const names = navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-  return names.includes(ROOT_ROUTE) && !names.includes(APP_UPDATE_DIALOG_ROUTE);
+  return (
+    names.includes(ROOT_ROUTE) &&
+    !names.includes(WELCOME_ROUTE) &&
+    !names.includes(APP_UPDATE_DIALOG_ROUTE)
+  );
 }
 
 function openLink(link: string): void {
@@ -59,14 +68,16 @@ function openWaitingLinks(): void {
   }
 }
 
-/** The root screen's part: reads the launching link and opens links while it is mounted. */
+/**
+ * The root screen's part: opens links while it is mounted. The inbox is normally listening from
+ * the app's start; the first root screen starts it otherwise.
+ */
 export function useIncomingLinks(): void {
   useEffect(() => {
     const open = guard('incoming links', openWaitingLinks);
     listenForLinks();
     const stopInbox = onLinkWaiting(open);
     const stopStack = navigationRef.addListener('state', open);
-    void readInitialLink();
     open();
     return () => {
       stopInbox();

@@ -10,6 +10,7 @@ import { debugLog, logError } from '../../common/log';
 import { Native } from '../../common/native';
 import { Utils } from '../../common/utils';
 import { settings } from '../../config';
+import { listenForNetworkReturn } from '../../platform/network';
 import type {
   NavigationRequest,
   WebViewCustomViewEvent,
@@ -28,6 +29,7 @@ import { WebView } from '../../platform/web_view';
 import { canPop, pop, push } from '../../routes/navigation';
 import type { WebViewRouteParams } from '../../routes/route_names';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
+import { useIsUnderWelcome } from '../welcome_cover';
 import type { BridgeContext } from './web_view_page/bridge';
 import { CHANNEL_SCRIPT, handleBridgeMessage, reportedFrame } from './web_view_page/bridge';
 import { useKeyboardCover } from './web_view_page/keyboard_cover';
@@ -99,8 +101,22 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
     [_url, headers],
   );
 
+  // Beneath the welcome screen the page loads unseen: nothing is laid over the welcome screen or
+  // pushed above it. When it goes, a load still going shows its overlay and the screens the page
+  // asked for meanwhile open.
+  const underWelcome = useIsUnderWelcome();
+  const isUnderWelcome = useRef(underWelcome);
+  isUnderWelcome.current = underWelcome;
+  const heldScreens = useRef<string[]>([]);
+  const pushScreen = useCallback((url: string) => {
+    if (isUnderWelcome.current) heldScreens.current.push(url);
+    else push(WEB_VIEW_ROUTE, { url });
+  }, []);
+
   const _showBackButton = useCallback(() => {
-    if (canPop()) _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
+    if (canPop() && !isUnderWelcome.current) {
+      _controller.current?.injectJavaScript(SHOW_BACK_BUTTON_SCRIPT);
+    }
   }, []);
 
   const playback = usePlayback(
@@ -109,12 +125,19 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
 
   // Which of the web view's starts and finishes are a page load's (see page_load.ts).
   const pageLoad = useRef(NO_LOAD);
+  useEffect(() => {
+    if (underWelcome) return;
+    if (pageLoad.current.overlayUp) Utils.showLoading();
+    for (const url of heldScreens.current.splice(0)) push(WEB_VIEW_ROUTE, { url });
+  }, [underWelcome]);
   const loadEvent = useCallback(
     (event: LoadEvent): LoadStep => {
       const step = nextPageLoad(pageLoad.current, event);
       pageLoad.current = step.state;
       const run: Record<LoadEffect, () => void> = {
-        showLoading: () => Utils.showLoading(),
+        showLoading: () => {
+          if (!isUnderWelcome.current) Utils.showLoading();
+        },
         // Not waited for: the toasts go at once.
         showBackButton: _showBackButton,
         dismissToasts: () => Utils.dismissAllToasts(),
@@ -141,9 +164,29 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       }),
   );
 
-  const onLoad = useGuardedCallback('WebViewPage onLoad', (event: WebViewLoadEvent) =>
-    loadEvent({ kind: 'finish', url: event.nativeEvent.url }),
+  // A page that failed without a network comes back with it, once, while the user looks at it;
+  // the failure overlay keeps its own press.
+  const failedOffline = useRef(false);
+  const isLoadFailed = useRef(false);
+  isLoadFailed.current = _isLoadFailed;
+  useEffect(
+    () =>
+      listenForNetworkReturn(
+        guard('WebViewPage network back', () => {
+          if (!failedOffline.current || isLoadFailed.current || !navigation.isFocused()) return;
+          failedOffline.current = false;
+          loadEvent({ kind: 'ownLoad' });
+          _controller.current?.reload();
+        }),
+      ),
+    [navigation, loadEvent],
   );
+
+  const onLoad = useGuardedCallback('WebViewPage onLoad', (event: WebViewLoadEvent) => {
+    // A failed load reports its finish first, then its error.
+    failedOffline.current = false;
+    loadEvent({ kind: 'finish', url: event.nativeEvent.url });
+  });
 
   const onLoadProgress = useGuardedCallback(
     'WebViewPage onLoadProgress',
@@ -153,7 +196,9 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
 
   const onError = useGuardedCallback('WebViewPage onError', (event: WebViewErrorEvent) => {
     loadEvent({ kind: 'error' });
-    if (LoadError.from(event.nativeEvent.code).showsFailure) setIsLoadFailed(true);
+    const error = LoadError.from(event.nativeEvent.code);
+    if (error.showsFailure) setIsLoadFailed(true);
+    failedOffline.current = error.mayBeOffline;
     // The component would otherwise lay its own error view over the page for every kind.
     if (typeof event.preventDefault === 'function') event.preventDefault();
   });
@@ -184,7 +229,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
       const decision = decideNavigation(_url, request.url);
       if (decision.kind === 'navigate') return true;
       setTimeout(
-        guard('WebViewPage push', () => push(WEB_VIEW_ROUTE, { url: decision.url })),
+        guard('WebViewPage push', () => pushScreen(decision.url)),
         0,
       );
       return false;
@@ -205,7 +250,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
           debugLog(DROPPED_WINDOW_LOG[decision.reason]);
           return;
         case 'push':
-          push(WEB_VIEW_ROUTE, { url: decision.url });
+          pushScreen(decision.url);
           return;
         case 'navigate':
           _controller.current?.injectJavaScript(

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -40,9 +40,21 @@ export function WelcomePage() {
 
 /**
  * Back leaves the app as the double back press on the root screen does: the user comes back to
- * a fresh start, and the second that was running is not owed to anyone.
+ * a fresh start, and the second that was running is not owed to anyone. The root screen waiting
+ * beneath lets the stack's own back handler (which hears the key first) go back to it, so that
+ * going back is stopped here too; only the jump's reset takes the welcome screen away.
  */
 function useExitOnBack(): void {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type === 'RESET') return;
+        event.preventDefault();
+        guard('WelcomePage back', exitApp)();
+      }),
+    [navigation],
+  );
   useFocusEffect(
     useCallback(
       () =>

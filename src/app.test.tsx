@@ -326,8 +326,10 @@ describe('coming back to the app', () => {
       fakeActivity.pressBack();
       fakeActivity.resume();
     });
-    expect(stackNames()).toEqual(['/public/welcome']);
+    expect(stackNames()).toEqual([ROOT_ROUTE, WELCOME_ROUTE]);
     expect(screen.queryByText(EXIT_TOAST)).toBeNull();
+    // The fresh start's first tab reads its headers beneath the welcome screen.
+    await flush();
   });
 
   it('leaves from the welcome screen on back as from the root screen, and starts afresh on return', async () => {

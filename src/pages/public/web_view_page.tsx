@@ -175,7 +175,7 @@ export function WebViewPage({ arguments: args }: WebViewPageProps) {
         guard('WebViewPage network back', () => {
           if (!failedOffline.current || isLoadFailed.current || !navigation.isFocused()) return;
           failedOffline.current = false;
-          loadEvent({ kind: 'ownLoad' });
+          loadEvent({ kind: 'reload' });
           _controller.current?.reload();
         }),
       ),

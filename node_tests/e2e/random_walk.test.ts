@@ -202,6 +202,8 @@ type Stats = {
   missed: number;
   unsettled: number;
   deepest: number;
+  /** Backs pressed over a failed load: the keyboard's focus may have stayed in its frame. */
+  backsOverFailure: number;
 };
 
 /** One step: does one action of the kinds possible now; gives what it did. */
@@ -238,6 +240,7 @@ async function step(page: Page, random: () => number, stats: Stats): Promise<str
         page.getByRole('button', { name: 'Tovrin Video' }).click({ timeout: TAP_MS }),
       );
     case 'back':
+      if (scene.failureShown) stats.backsOverFailure += 1;
       await pressBack(page);
       return 'back';
     case 'reload':
@@ -267,6 +270,7 @@ async function step(page: Page, random: () => number, stats: Stats): Promise<str
       const selector = kind === 'link' ? LINKS : BRIDGE_CONTROLS;
       const target = frame ? await markTarget(frame, selector, pick) : null;
       if (!frame || target === null) {
+        if (scene.failureShown) stats.backsOverFailure += 1;
         await pressBack(page);
         return `${kind}: nothing to tap, back`;
       }
@@ -327,6 +331,7 @@ it(`survives ${ACTIONS} random user actions and still answers a tap on a tab`, a
     missed: 0,
     unsettled: 0,
     deepest: 0,
+    backsOverFailure: 0,
   };
   const steps: string[] = [];
   await session?.context.close(); // a failed first try's
@@ -355,7 +360,8 @@ it(`survives ${ACTIONS} random user actions and still answers a tap on a tab`, a
   console.log(
     `random walk: seed ${seed}, ${ACTIONS} actions in ${Math.round((Date.now() - startedAt) / 1000)} s: ` +
       `${JSON.stringify(stats.done)}, ${stats.missed} missed taps, ` +
-      `${stats.unsettled} steps not at rest within ${SETTLE_MS} ms, deepest stack ${stats.deepest} pages`,
+      `${stats.unsettled} steps not at rest within ${SETTLE_MS} ms, deepest stack ${stats.deepest} pages, ` +
+      `${stats.backsOverFailure} backs over a failed load`,
   );
   expect({ seed, pageErrors: trouble.pageErrors, consoleErrors: trouble.consoleErrors }).toEqual({
     seed,

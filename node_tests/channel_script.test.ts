@@ -17,7 +17,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/preview_browser';
 import type { BridgeContext } from '../src/pages/public/web_view_page/bridge';
-import { handleBridgeMessage } from '../src/pages/public/web_view_page/bridge';
+import { GO_BACK_ENVELOPE, handleBridgeMessage } from '../src/pages/public/web_view_page/bridge';
 import {
   CHANNEL_SCRIPT,
   ENVELOPE_MARK,
@@ -533,7 +533,9 @@ describe('the channel script run late', () => {
       return 'no error';
     });
     expect(outcome).toBe('no error');
-    expect(await arrived).toBe('{"tovrinBridge":1,"channel":"MyJCSimple","message":"goBack"}');
+    // The very text the bridge takes from a page of any host, letter for letter.
+    expect(await arrived).toBe(GO_BACK_ENVELOPE);
+    expect(GO_BACK_ENVELOPE).toBe('{"tovrinBridge":1,"channel":"MyJCSimple","message":"goBack"}');
     await page.close();
   });
 });

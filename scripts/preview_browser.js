@@ -138,11 +138,12 @@ async function findChromium() {
 
 /**
  * Chromium with the tests' own flags: none of the npm package's `args`, which turn off web
- * security and site isolation. Playwright adds --no-sandbox itself.
+ * security and site isolation. Playwright adds --no-sandbox itself. `extraArgs`: a test's own
+ * flags on top.
  */
-async function launchChromium() {
+async function launchChromium(extraArgs = []) {
   const { executablePath, env } = await findChromium();
-  return chromium.launch({ executablePath, env, args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath, env, args: [...LAUNCH_ARGS, ...extraArgs] });
 }
 
 const navigationModules = new Map();

@@ -1,6 +1,7 @@
 /**
  * Pages that fail in the web preview: a port where nothing listens shows the failure overlay,
- * whose button tries again; an HTTP error leaves its line in the debug log.
+ * whose button tries again, and the back key still closes the screen; an HTTP error leaves its
+ * line in the debug log.
  */
 import { createServer, type Server } from 'http';
 import type { ConsoleMessage } from 'playwright-core';
@@ -10,6 +11,7 @@ import type { AppSession } from './app_driver';
 import {
   browserSuite,
   offerNoUpdate,
+  pressBack,
   tapInPage,
   TEXTS,
   topFrame,
@@ -84,5 +86,16 @@ it('writes the status of an HTTP error to the debug log', async () => {
   expect((await logged).text()).toBe(`${TEXTS.httpErrorLog}404`);
   // The site's own error page is shown, not the failure overlay.
   await (await topFrame(page)).getByText('页面不存在').waitFor();
+  expect(await page.getByText(TEXTS.failure).count()).toBe(0);
+});
+
+it('closes a pushed screen whose load failed with the back key, with no click first', async () => {
+  const { page } = await open();
+  const deadUrl = `http://127.0.0.1:${suite.demo.deadPort}/`;
+  // The tap leaves the keyboard focus in the frame, where the browser's error page comes.
+  await tapInPage(page, `a.tool[href="${deadUrl}"]`);
+  await page.getByText(TEXTS.failure).waitFor();
+  await pressBack(page);
+  await waitForTopPage(page, { url: `${suite.demo.url}/`, screens: 1 });
   expect(await page.getByText(TEXTS.failure).count()).toBe(0);
 });

@@ -96,6 +96,8 @@ type Scene = {
   readonly screens: number;
   readonly dialogButtons: readonly string[];
   readonly failureShown: boolean;
+  /** The top screen shows a page of another origin, which keeps Escape to itself. */
+  readonly foreignOnTop: boolean;
   /** The double back press took the app to the preview's home screen. */
   readonly atHome: boolean;
 };
@@ -110,6 +112,15 @@ function readScene(page: Page): Promise<Scene> {
           .filter((button) => visible(button) && !button.disabled)
           .map((button) => button.textContent ?? '')
       : [];
+    const frames = Array.from(document.querySelectorAll('iframe'));
+    const top = frames[frames.length - 1];
+    const readable = (frame: HTMLIFrameElement) => {
+      try {
+        return frame.contentDocument !== null;
+      } catch {
+        return false;
+      }
+    };
     const failureShown = Array.from(document.querySelectorAll('div')).some(
       (element) => element.textContent === failureText && visible(element),
     );
@@ -117,9 +128,10 @@ function readScene(page: Page): Promise<Scene> {
       atHome: document.querySelector('[data-testid="home-screen"]') !== null,
       rootReached: tabs.length > 0,
       rootOnTop: tabs.some(visible) && card === null,
-      screens: document.querySelectorAll('iframe').length,
+      screens: frames.length,
       dialogButtons,
       failureShown,
+      foreignOnTop: !failureShown && top !== undefined && !readable(top),
     };
   }, TEXTS.failure);
 }
@@ -211,7 +223,32 @@ type Stats = {
   missed: number;
   unsettled: number;
   deepest: number;
+  /** Backs pressed over a failed load: the keyboard's focus may have stayed in its frame. */
+  backsOverFailure: number;
+  /** Backs by the navigation bar's button, over a page of another origin. */
+  barBacks: number;
 };
+
+/**
+ * Back as a user gives it: Escape, but over a page of another origin (whose keys the app never
+ * sees) the navigation bar's button. Over a failed load it is always Escape.
+ */
+async function back(page: Page, scene: Scene, stats: Stats): Promise<string> {
+  if (!scene.foreignOnTop) {
+    await pressBack(page);
+    return 'back';
+  }
+  stats.barBacks += 1;
+  try {
+    await page
+      .getByTestId('navigation-bar')
+      .getByRole('button', { name: '返回' })
+      .click({ timeout: TAP_MS });
+    return 'back by the bar’s button';
+  } catch {
+    return 'back by the bar’s button (missed)';
+  }
+}
 
 /** One step: does one action of the kinds possible now; gives what it did. */
 async function step(page: Page, random: () => number, stats: Stats): Promise<string> {
@@ -247,8 +284,8 @@ async function step(page: Page, random: () => number, stats: Stats): Promise<str
         page.getByRole('button', { name: 'Tovrin Video' }).click({ timeout: TAP_MS }),
       );
     case 'back':
-      await pressBack(page);
-      return 'back';
+      if (scene.failureShown) stats.backsOverFailure += 1;
+      return back(page, scene, stats);
     case 'reload':
       if (scene.failureShown) {
         return tap(`tap "${TEXTS.reload}"`, () =>
@@ -276,8 +313,8 @@ async function step(page: Page, random: () => number, stats: Stats): Promise<str
       const selector = kind === 'link' ? LINKS : BRIDGE_CONTROLS;
       const target = frame ? await markTarget(frame, selector, pick) : null;
       if (!frame || target === null) {
-        await pressBack(page);
-        return `${kind}: nothing to tap, back`;
+        if (scene.failureShown) stats.backsOverFailure += 1;
+        return `${kind}: nothing to tap, ${await back(page, scene, stats)}`;
       }
       return tap(`${kind} ${target}`, () => frame.locator(`[${MARK}]`).click({ timeout: TAP_MS }));
     }
@@ -285,7 +322,7 @@ async function step(page: Page, random: () => number, stats: Stats): Promise<str
 }
 
 /** Closes whatever is above the tabs: the dialog by a button, screens by back. */
-async function returnToTabs(page: Page): Promise<void> {
+async function returnToTabs(page: Page, stats: Stats): Promise<void> {
   for (let attempt = 0; attempt < 40; attempt += 1) {
     const scene = await readScene(page);
     if (scene.atHome) {
@@ -305,7 +342,7 @@ async function returnToTabs(page: Page): Promise<void> {
         .click({ timeout: TAP_MS })
         .catch(() => undefined);
     } else if (scene.dialogButtons.length === 0) {
-      await pressBack(page);
+      await back(page, scene, stats);
     }
     await settle(page);
   }
@@ -388,6 +425,8 @@ it(`survives ${ACTIONS} random user actions and still answers a tap on a tab`, a
     missed: 0,
     unsettled: 0,
     deepest: 0,
+    backsOverFailure: 0,
+    barBacks: 0,
   };
   const steps: string[] = [];
   await session?.context.close(); // a failed first try's
@@ -406,7 +445,7 @@ it(`survives ${ACTIONS} random user actions and still answers a tap on a tab`, a
       steps.push(`${index + 1}: ${done}`);
     }
     await pages.run(async (page) => {
-      await returnToTabs(page);
+      await returnToTabs(page, stats);
       const [current] = await selectedTabs(page);
       const next = TABS.find((item) => item.label !== current) ?? TABS[1];
       await tab(page, next.label).click();
@@ -424,6 +463,7 @@ it(`survives ${ACTIONS} random user actions and still answers a tap on a tab`, a
       `random walk: seed ${seed}, ${ACTIONS} actions in ${Math.round((Date.now() - startedAt) / 1000)} s: ` +
         `${JSON.stringify(stats.done)}, ${stats.missed} missed taps, ` +
         `${stats.unsettled} steps not at rest within ${SETTLE_MS} ms, deepest stack ${stats.deepest} pages, ` +
+        `${stats.backsOverFailure} backs over a failed load, ${stats.barBacks} by the bar's button, ` +
         `pages lost ${pages.losses.length}`,
     );
   }

@@ -238,18 +238,29 @@ describe('Android’s navigation bar under the preview’s screen', () => {
     const { page } = await open();
     const appUrl = page.url();
     const frame = await topFrame(page);
-    for (let step = 0; step < 2; step += 1) {
-      // Past the frame's own first page, a step back lands on the app document's entries.
-      const traversed = page.evaluate(
-        () =>
-          new Promise((done) =>
-            window.addEventListener('popstate', () => done(null), { once: true }),
-          ),
+    await page.evaluate(() => {
+      const counted = window as unknown as { popstates: number };
+      counted.popstates = 0;
+      window.addEventListener('popstate', () => (counted.popstates += 1));
+    });
+    const popstates = () =>
+      page.evaluate(() => (window as unknown as { popstates: number }).popstates);
+    // Past the frame's own first page lie the app document's entries: the frame's sandbox keeps
+    // a page from stepping there.
+    await frame.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    // The browser's back button does step there, each time once: the app's guard entry takes it.
+    for (const press of [1, 2]) {
+      await page.goBack();
+      await page.waitForFunction(
+        (count) => (window as unknown as { popstates: number }).popstates >= count,
+        press,
       );
-      await frame.evaluate(() => history.back());
-      await traversed;
+      expect(await popstates()).toBe(press);
+      expect(page.url()).toBe(appUrl);
     }
-    expect(page.url()).toBe(appUrl);
     await waitForTopPage(page, { url: homeUrl(), screens: 1 });
   });
 });

@@ -71,3 +71,45 @@ it('does not prompt again after "取消", not even after a reload', async () => 
   );
   expect(await page.getByText(TEXTS.dialogTitle).count()).toBe(0);
 });
+
+it('keeps a long change list inside the screen, with margins, scrolling under its title', async () => {
+  const lines = Array.from(
+    { length: 10 },
+    (_, i) => `${i + 1}. ${'修复了播放时的一个问题'.repeat(17)}`,
+  );
+  suite.demo.setUpdate({ updateContent: lines });
+  const { page } = await suite.open();
+  await page.getByText(TEXTS.dialogTitle).waitFor();
+
+  const box = async (testId: string) => {
+    const found = await page.getByTestId(testId).boundingBox();
+    if (!found) throw new Error(`${testId} is not drawn`);
+    return found;
+  };
+  // The app's screen: the window above the preview's navigation bar.
+  const screenBox = await box('app-update-backdrop');
+  const card = await box('app-update-card');
+  expect(card.y - screenBox.y).toBeGreaterThanOrEqual(24);
+  expect(screenBox.y + screenBox.height - (card.y + card.height)).toBeGreaterThanOrEqual(24);
+  const title = await page.getByText(TEXTS.dialogTitle).boundingBox();
+  expect(title!.y).toBeGreaterThanOrEqual(card.y);
+  const update = await page.getByRole('button', { name: TEXTS.update, exact: true }).boundingBox();
+  expect(update!.y + update!.height).toBeLessThanOrEqual(card.y + card.height);
+
+  // The list scrolls to its last line, which then shows inside it. (The preview's scroll view
+  // takes over the element's own scrollTo, hence scrollTop.)
+  const list = page.getByTestId('app-update-content');
+  expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  const listBox = await box('app-update-content');
+  expect(listBox.y + listBox.height).toBeLessThanOrEqual(card.y + card.height);
+  await page.waitForFunction(
+    ({ text, bottom }) => {
+      const element = Array.from(document.querySelectorAll('div')).find(
+        (each) => each.textContent === text,
+      );
+      return element !== undefined && element.getBoundingClientRect().bottom <= bottom;
+    },
+    { text: lines[9]!, bottom: listBox.y + listBox.height },
+  );
+});

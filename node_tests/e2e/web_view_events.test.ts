@@ -106,3 +106,45 @@ it('ignores what a frame posts for itself, and takes what it posts through the p
     JSON.stringify({ token: 'page' }),
   ]);
 });
+
+it('lets no page in a screen navigate the preview’s own window, by script or by a tapped link', async () => {
+  const { page, trouble } = await suite.open();
+  const frame = await waitForTopPage(page, { url: `${suite.demo.url}/`, screens: 1 });
+  const elsewhere = `${suite.demo.url}/vod/show/id/7.html`;
+  // For a tapped link the browser says so in the console: the moment to look.
+  const refused = () =>
+    page.waitForEvent('console', {
+      predicate: (message) => /sandboxed/.test(message.text()) && message.type() === 'error',
+    });
+
+  const byScript = await frame.evaluate((url) => {
+    try {
+      window.top!.location.href = url;
+      return 'went';
+    } catch (error) {
+      return (error as Error).name;
+    }
+  }, elsewhere);
+  expect(byScript).toBe('SecurityError');
+
+  const byLink = refused();
+  await frame.evaluate((url) => {
+    const link = document.createElement('a');
+    link.id = 'to-top';
+    link.href = url;
+    link.target = '_top';
+    link.textContent = 'the whole window';
+    document.body.prepend(link);
+  }, elsewhere);
+  await tapInPage(page, '#to-top');
+  await byLink;
+
+  expect(page.url()).toBe(suite.demo.appUrl);
+  expect(page.mainFrame().url()).toBe(suite.demo.appUrl);
+  expect(await page.locator('iframe').count()).toBe(1);
+  // Each refusal left the browser's own line, from the frame; nothing else went wrong.
+  const refusal = /^Unsafe attempt to initiate navigation .* is sandboxed/;
+  expect(trouble.consoleErrors).toHaveLength(2);
+  expect(trouble.consoleErrors.every((line) => refusal.test(line))).toBe(true);
+  trouble.consoleErrors.length = 0;
+});

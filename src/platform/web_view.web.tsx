@@ -14,7 +14,8 @@
  *   fragment; `onError` code -6 for a connection that failed, after its finish;
  * - `injectJavaScript` and `reload` on the ref.
  * It cannot send request headers or a user agent suffix; a page of another origin is a plain
- * iframe. `onRenderProcessGone` never comes. The frame itself is followed in the DOM by
+ * iframe. No page in it can navigate the preview's window (the frame's sandbox).
+ * `onRenderProcessGone` never comes. The frame itself is followed in the DOM by
  * web_frame_host.ts; this file is the React side.
  */
 import type { ForwardedRef } from 'react';
@@ -33,6 +34,23 @@ const CONNECTION_FAILURE: ConnectionFailure = {
   code: CONNECTION_FAILURE_CODE,
   description: 'net::ERR_CONNECTION_REFUSED',
 };
+
+/**
+ * What a page in the frame may do: all a browser tab lets it, but navigate the preview's own
+ * window (no allow-top-navigation), as a page in Android's web view cannot replace the app. Its
+ * own origin stays, for the frame host to follow it.
+ */
+const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+  'allow-pointer-lock',
+  'allow-presentation',
+].join(' ');
 
 function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
   const latest = useRef(props);
@@ -64,6 +82,7 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
         title={props.accessibilityLabel}
         style={FRAME_STYLE}
         allow={props.allowsFullscreenVideo === false ? 'autoplay' : 'autoplay; fullscreen'}
+        sandbox={FRAME_SANDBOX}
       />
     </View>
   );

@@ -323,9 +323,16 @@ describe('the update dialog', () => {
       Dimensions.set({ window, screen: window });
       await openDialog();
       const card = screen.getByTestId('app-update-card');
-      expect(StyleSheet.flatten(card.props.style)).toMatchObject({
-        width: 270,
-        maxHeight: 780 - 48,
+      expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 270, maxHeight: '100%' });
+    });
+
+    it('stays inside the safe area, 24 clear of the status bar and of the navigation bar', async () => {
+      // The harness's safe area: 24 at the top, 16 at the bottom.
+      await openDialog();
+      const backdrop = screen.getByTestId('app-update-backdrop');
+      expect(StyleSheet.flatten(backdrop.props.style)).toMatchObject({
+        paddingTop: 24 + 24,
+        paddingBottom: 16 + 24,
       });
     });
   });

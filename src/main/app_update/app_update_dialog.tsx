@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../common/app_text';
 import { guard } from '../../common/guard';
@@ -16,7 +17,8 @@ import { androidRipple, RAISED_ELEVATION, useTheme } from '../../theme/themes';
 import type { AppUpdateStatusCallback, UpdateDialogController } from './app_update_dialog_registry';
 import type { DialogAction, DialogButton } from './app_update_dialog_state';
 import {
-  cardSize,
+  cardRoom,
+  cardWidth,
   DIALOG_TITLE,
   dialogButtons,
   filledPercent,
@@ -45,6 +47,7 @@ type AppUpdateDialogProps = {
 export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateDialogProps) {
   const theme = useTheme();
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const focusTarget = useScreenFocusTarget();
   const [state, dispatch] = useReducer(reduceDialogState, INITIAL_DIALOG_STATE);
   const mounted = useRef(true);
@@ -90,13 +93,13 @@ export function AppUpdateDialog({ appUpdate, versionModel, onClose }: AppUpdateD
   const buttons = dialogButtons(versionModel.mandatory, state);
 
   return (
-    <View style={styles.backdrop} testID="app-update-backdrop">
+    <View style={[styles.backdrop, cardRoom(insets)]} testID="app-update-backdrop">
       {/* The screen beneath is hidden from TalkBack by the stack; focus starts at the title. */}
       <View
         role="dialog"
         aria-modal
         aria-label={DIALOG_TITLE}
-        style={[styles.card, cardSize(window)]}
+        style={[styles.card, { width: cardWidth(window.width) }]}
         testID="app-update-card"
       >
         <AppText ref={focusTarget} role="heading" style={styles.title}>
@@ -201,6 +204,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 16,
     overflow: 'hidden',
+    // The backdrop's room, inside its padding: a long change list scrolls instead.
+    maxHeight: '100%',
   },
   title: {
     color: CARD_TEXT,

@@ -1,6 +1,7 @@
 import type { AppUpdateDialogState, DialogEvent } from './app_update_dialog_state';
 import {
-  cardSize,
+  cardRoom,
+  cardWidth,
   dialogButtons,
   filledPercent,
   formatPercent,
@@ -172,11 +173,20 @@ describe('the card', () => {
     [400, 300],
     [360, 270],
     [320, 240],
-  ])('on a window %d wide is %d wide', (width, cardWidth) => {
-    expect(cardSize({ width, height: 780 })).toEqual({ width: cardWidth, maxHeight: 780 - 48 });
+  ])('on a window %d wide is %d wide', (width, expected) => {
+    expect(cardWidth(width)).toBe(expected);
   });
 
-  it('leaves no negative height on a tiny window', () => {
-    expect(cardSize({ width: 100, height: 20 }).maxHeight).toBe(0);
+  it.each([
+    ['no insets', { top: 0, bottom: 0, left: 0, right: 0 }, [24, 24, 0, 0]],
+    [
+      'a status bar and a navigation bar',
+      { top: 24, bottom: 48, left: 0, right: 0 },
+      [48, 72, 0, 0],
+    ],
+    ['a cut-out at the side', { top: 0, bottom: 0, left: 32, right: 0 }, [24, 24, 32, 0]],
+  ])('keeps inside the safe area with a margin above and below, with %s', (_name, insets, room) => {
+    const { paddingTop, paddingBottom, paddingLeft, paddingRight } = cardRoom(insets);
+    expect([paddingTop, paddingBottom, paddingLeft, paddingRight]).toEqual(room);
   });
 });

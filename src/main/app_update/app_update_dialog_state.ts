@@ -114,14 +114,34 @@ export function filledPercent(percent: number): number {
   return Math.min(Math.max(percent, 0), 100);
 }
 
-/** The card: 75% of the window's width but at most 300, and never taller than the window allows. */
-export function cardSize(window: { readonly width: number; readonly height: number }): {
-  readonly width: number;
-  readonly maxHeight: number;
+/** The card: 75% of the window's width but at most 300. */
+export function cardWidth(windowWidth: number): number {
+  return Math.min(windowWidth * CARD_WIDTH_FRACTION, CARD_MAX_WIDTH);
+}
+
+type Insets = {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+};
+
+/**
+ * The room the card may take: the screen inside its safe area (clear of the status bar, the
+ * navigation bar and cut-outs), less a margin above and below. A card that needs more is cut to
+ * it, and its change list scrolls.
+ */
+export function cardRoom(insets: Insets): {
+  readonly paddingTop: number;
+  readonly paddingBottom: number;
+  readonly paddingLeft: number;
+  readonly paddingRight: number;
 } {
   return {
-    width: Math.min(window.width * CARD_WIDTH_FRACTION, CARD_MAX_WIDTH),
-    maxHeight: Math.max(window.height - 2 * CARD_VERTICAL_INSET, 0),
+    paddingTop: insets.top + CARD_VERTICAL_INSET,
+    paddingBottom: insets.bottom + CARD_VERTICAL_INSET,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
   };
 }
 

@@ -285,11 +285,22 @@ export class FrameHost {
     // As on Android: the failed load counts as finished, its error follows, then the error
     // page's start.
     debugLog(`WebView (web): no connection to ${url}`);
+    this.releaseFocus();
     const failed = this.state(null, false);
     this.finish(failed);
     this.events.emit('onError', { ...failed, ...this.connectionFailure });
     this.events.emit('onLoadStart', { ...failed, navigation: 'errorPage' });
     this.progress(null, 1);
+  }
+
+  /**
+   * The browser's error page keeps every key it gets, Escape (the back key) too, and the frame
+   * keeps the focus the tap on the link gave it: the app takes the focus back, as the failure
+   * overlay comes over the frame.
+   */
+  private releaseFocus(): void {
+    const frame = this.frame;
+    if (frame && frame.ownerDocument.activeElement === frame) frame.blur();
   }
 
   /** The end of the load under way. */

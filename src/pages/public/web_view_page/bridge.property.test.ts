@@ -10,7 +10,7 @@ import { captureDebugLog } from '../../../test_support/debug_log';
 import { LONG_TEST_TIMEOUT_MS } from '../../../test_support/long_test_limits';
 import { UNTRUSTED_PAGES } from '../../../test_support/untrusted_pages';
 import type { BridgeContext, Channel } from './bridge';
-import { handleBridgeMessage, MAX_MESSAGE_CHARS } from './bridge';
+import { GO_BACK_ENVELOPE, handleBridgeMessage, MAX_MESSAGE_CHARS } from './bridge';
 
 jest.setTimeout(LONG_TEST_TIMEOUT_MS);
 
@@ -335,18 +335,53 @@ describe('the bridge, for any text too long for a command', () => {
       ),
   );
 
-  it('changes nothing and logs one fixed line, none for a frame in the page', () => {
+  it('changes nothing and logs one fixed line for the content site, none for anyone else', () => {
     fc.assert(
       fc.property(oversized, screens, (data, screen) => {
         const { effects, log } = run(data, screen);
         expect(effects).toEqual([]);
         expect(log).toEqual(
-          screen.isMainFrame === false
-            ? []
-            : [`Bridge: a message of ${data.length} characters was refused unread`],
+          screen.isMainFrame === true && screen.page.trusted
+            ? [`Bridge: a message of ${data.length} characters was refused unread`]
+            : [],
         );
       }),
       { seed: 42, numRuns: 300 },
+    );
+  });
+});
+
+describe('the bridge, for any post of a sender it must not trust', () => {
+  const untrusted = screens.filter((screen) => !screen.page.trusted || screen.isMainFrame !== true);
+  const posts = fc.oneof(
+    fc.tuple(channels, messages).map(([channel, message]) => envelope(channel, message)),
+    fc.string(),
+    fc.constant(GO_BACK_ENVELOPE),
+    fc.constantFrom(' ', '\n').map((blank) => `${GO_BACK_ENVELOPE}${blank}`),
+  );
+
+  it('never reads it, and closes the screen only for the exact goBack envelope', () => {
+    fc.assert(
+      fc.property(posts, untrusted, (data, screen) => {
+        // Counted here: run() restores the spy, and its record with it.
+        let reads = 0;
+        const parse = JSON.parse;
+        jest.spyOn(JSON, 'parse').mockImplementation((text, reviver) => {
+          reads += 1;
+          return parse(text, reviver);
+        });
+        const { effects, log } = run(data, screen);
+        expect(reads).toBe(0);
+        const closes =
+          data === GO_BACK_ENVELOPE &&
+          screen.isMainFrame !== false &&
+          screen.mounted &&
+          screen.top &&
+          screen.canPop;
+        expect(described(effects)).toEqual(closes ? ['pop'] : []);
+        expect(log).toEqual([]);
+      }),
+      { seed: 42, numRuns: RUNS },
     );
   });
 });

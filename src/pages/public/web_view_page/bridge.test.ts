@@ -2,7 +2,13 @@ import type { JsonRecord } from '../../../common/json';
 import { captureDebugLog } from '../../../test_support/debug_log';
 import { UNTRUSTED_PAGES } from '../../../test_support/untrusted_pages';
 import type { BridgeContext, Channel } from './bridge';
-import { handleBridgeMessage, MAX_MESSAGE_CHARS, readEnvelope, reportedFrame } from './bridge';
+import {
+  GO_BACK_ENVELOPE,
+  handleBridgeMessage,
+  MAX_MESSAGE_CHARS,
+  readEnvelope,
+  reportedFrame,
+} from './bridge';
 
 const CONTENT_BASE = 'https://video.tovrin.test';
 const CONTENT_PAGE = `${CONTENT_BASE}/vod/show/id/9.html`;
@@ -55,6 +61,17 @@ const command = (cmd: unknown, args?: unknown) =>
   JSON.stringify(args === undefined ? { cmd } : { cmd, args });
 const store = (record: JsonRecord): Effect => ({ kind: 'store', record });
 const jump = (index: number): Effect => ({ kind: 'jump', index });
+
+/** An envelope of exactly `length` characters holding setToken with a padded record. */
+function setTokenOfLength(length: number): string {
+  const bare = envelope('MyJC', command('setToken', { token: 't', pad: '' }));
+  const padded = envelope(
+    'MyJC',
+    command('setToken', { token: 't', pad: 'p'.repeat(length - bare.length) }),
+  );
+  if (padded.length !== length) throw new Error('the padding is off');
+  return padded;
+}
 
 describe('MyJC', () => {
   type Case = {
@@ -411,6 +428,31 @@ describe('who posted: the frame the web view reports, and the host', () => {
     ]);
   });
 
+  it.each<[string, string]>([
+    [
+      'goBack with a blank in the envelope',
+      '{"tovrinBridge":1, "channel":"MyJCSimple","message":"goBack"}',
+    ],
+    [
+      'goBack with its members reordered',
+      JSON.stringify({ channel: 'MyJCSimple', message: 'goBack', tovrinBridge: 1 }),
+    ],
+    ['goBack escaped', '{"tovrinBridge":1,"channel":"MyJCSimple","message":"go\\u0042ack"}'],
+    ['a setToken at the longest readable length', setTokenOfLength(MAX_MESSAGE_CHARS)],
+  ])('takes from another host only the exact goBack envelope, unread: not %s', (_name, data) => {
+    const log = captureDebugLog();
+    const parse = jest.spyOn(JSON, 'parse');
+    for (const isMainFrame of [true, undefined]) {
+      const { context, effects } = screen({ pageUrl: 'https://evil.test', isMainFrame });
+      handleBridgeMessage(data, context);
+      expect(effects).toEqual([]);
+      handleBridgeMessage(GO_BACK_ENVELOPE, context);
+      expect(effects).toEqual([{ kind: 'pop' }]);
+    }
+    expect(parse).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+  });
+
   it.each<[string, object, boolean | undefined]>([
     ['true', { data: '', url: '', isMainFrame: true }, true],
     ['false', { data: '', url: '', isMainFrame: false }, false],
@@ -455,17 +497,6 @@ describe('a page closes only its own screen', () => {
 describe('texts too long for any command', () => {
   /** The cap the documentation promises pages, written out so a change to the constant shows. */
   const PROMISED_CAP_CHARS = 32_768;
-
-  /** An envelope of exactly `length` characters holding setToken with a padded record. */
-  function setTokenOfLength(length: number): string {
-    const bare = envelope('MyJC', command('setToken', { token: 't', pad: '' }));
-    const padded = envelope(
-      'MyJC',
-      command('setToken', { token: 't', pad: 'p'.repeat(length - bare.length) }),
-    );
-    if (padded.length !== length) throw new Error('the padding is off');
-    return padded;
-  }
 
   it('reads a setToken of the longest length', () => {
     const { context, effects } = screen();

@@ -6,7 +6,7 @@ import { debugLog, logError } from '../../../common/log';
 import { isThenable } from '../../../common/thenable';
 import { isTrustedContentUrl } from '../../../common/url_rules';
 import type { Channel } from './channel_script';
-import { CHANNEL_NAMES, ENVELOPE_MARK } from './channel_script';
+import { CHANNEL_NAMES, ENVELOPE_MARK, envelopeText } from './channel_script';
 
 export type { Channel } from './channel_script';
 export { CHANNEL_NAMES, CHANNEL_SCRIPT } from './channel_script';
@@ -46,6 +46,9 @@ export type BridgeContext = {
 };
 
 export const GO_BACK = 'goBack';
+/** The one post a page of any host may make, exactly as the channel script sends it. */
+export const GO_BACK_ENVELOPE = envelopeText('MyJCSimple', GO_BACK);
+const GO_BACK_POST: BridgeEnvelope = { channel: 'MyJCSimple', message: GO_BACK };
 export const COMMANDS = ['setToken', 'jumpTabPage'] as const;
 export type Command = (typeof COMMANDS)[number];
 
@@ -72,19 +75,27 @@ export function readEnvelope(data: unknown): BridgeEnvelope | null {
 
 /**
  * The boundary: reads one posted envelope, routes it, and logs what stops a handler. Never
- * throws. A frame's post is not the page's and is dropped unread, and so is a text too long for
- * any command; anything else that is not our envelope is ignored.
+ * throws. A frame's post is not the page's and is dropped unread. A page of another host (or
+ * a main frame the web view cannot tell from a frame) may only close its screen: its post is
+ * compared whole with that one envelope and never read, whatever its length. From the content
+ * site, a text too long for any command is refused unread, and anything else that is not our
+ * envelope is ignored.
  */
 export function handleBridgeMessage(data: unknown, context: BridgeContext): void {
   let envelope: BridgeEnvelope | null = null;
   try {
     // Every frame has the web view's own object: an ad or player frame must not speak for the page.
     if (context.isMainFrame === false || typeof data !== 'string') return;
-    if (data.length > MAX_MESSAGE_CHARS) {
+    if (!isTrustedSender(context)) {
+      // Unequal lengths differ at once: a long post costs no more than a short one.
+      if (data !== GO_BACK_ENVELOPE) return;
+      envelope = GO_BACK_POST;
+    } else if (data.length > MAX_MESSAGE_CHARS) {
       debugLog(`Bridge: a message of ${data.length} characters was refused unread`);
       return;
+    } else {
+      envelope = readEnvelope(data);
     }
-    envelope = readEnvelope(data);
     if (envelope) HANDLERS[envelope.channel](envelope.message, context);
   } catch (error) {
     logStop(envelope, error);

@@ -9,6 +9,11 @@ export type Channel = (typeof CHANNEL_NAMES)[number];
 /** The member that marks an envelope of ours among whatever else a page posts to the web view. */
 export const ENVELOPE_MARK = 'tovrinBridge';
 
+/** The text the channel script posts for `message` on `channel`: it builds it the same way. */
+export function envelopeText(channel: Channel, message: string): string {
+  return `{"${ENVELOPE_MARK}":1,"channel":${JSON.stringify(channel)},"message":${JSON.stringify(message)}}`;
+}
+
 /**
  * What the script posts when the top document's full-screen element is (or holds) a video whose
  * size it knows: whether the video is taller than wide. Only a hint for the orientation while the

@@ -168,6 +168,15 @@ describe('Android’s navigation bar under the preview’s screen', () => {
   const homeButton = (page: AppSession['page']) =>
     page.getByTestId('navigation-bar').getByRole('button', { name: '主屏幕' });
 
+  it('closes a page of another origin with the back key while nobody has tapped in it', async () => {
+    const { page } = await open();
+    const other = suite.demo.url.replace('127.0.0.1', 'localhost');
+    await tapInPage(page, `a[href="${other}/user/echo.html"]`);
+    await waitForTopPage(page, { url: `${other}/user/echo.html`, screens: 2 });
+    await pressBack(page);
+    await waitForTopPage(page, { url: homeUrl(), screens: 1 });
+  });
+
   it('goes back from a page of another origin that has the keyboard’s focus', async () => {
     const { page } = await open();
     const other = suite.demo.url.replace('127.0.0.1', 'localhost');

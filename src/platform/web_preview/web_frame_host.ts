@@ -277,6 +277,9 @@ export class FrameHost {
     const reachable = await isReachable(url);
     if (this.disposed || url !== this.expectedUrl) return;
     if (reachable) {
+      // Keys in another origin's page never reach the app: until the user taps in it, the focus
+      // the screen gave its frame stays with the app, so the back key still works.
+      this.releaseFocus();
       this.events.emit('onLoadStart', { ...this.state(null, true), navigation: 'newDocument' });
       this.progress(null, 1);
       this.finish(this.state(null, false));
@@ -294,9 +297,9 @@ export class FrameHost {
   }
 
   /**
-   * The browser's error page keeps every key it gets, Escape (the back key) too, and the frame
-   * keeps the focus the tap on the link gave it: the app takes the focus back, as the failure
-   * overlay comes over the frame.
+   * The browser's error page and another origin's page keep every key they get, Escape (the back
+   * key) too, and the frame keeps the focus the tap on the link or the shown screen gave it: the
+   * app takes the focus back.
    */
   private releaseFocus(): void {
     const frame = this.frame;

@@ -14,6 +14,8 @@ public class Activity extends ContextThemeWrapper {
 
     public Intent getIntent() { throw new RuntimeException("Stub!"); }
 
+    public void setIntent(Intent newIntent) { throw new RuntimeException("Stub!"); }
+
     public boolean moveTaskToBack(boolean nonRoot) { throw new RuntimeException("Stub!"); }
 
     public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }

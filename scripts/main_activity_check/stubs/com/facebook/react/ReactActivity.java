@@ -19,5 +19,7 @@ public abstract class ReactActivity extends Activity {
     @Override
     public void onUserLeaveHint() { throw new RuntimeException("Stub!"); }
 
+    protected ReactHost getReactHost() { throw new RuntimeException("Stub!"); }
+
     public void invokeDefaultOnBackPressed() { throw new RuntimeException("Stub!"); }
 }

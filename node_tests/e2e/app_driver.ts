@@ -224,10 +224,33 @@ export function browserSuite(
   return suite;
 }
 
-/** The root screen is there once its tab bar is. */
+/**
+ * The root screen is the user's once the welcome screen has gone and the first tab's own load has
+ * ended: the page loads beneath the welcome screen, and a load still going shows its overlay as
+ * the welcome screen goes, which would take a tap given in that frame. Calm means no overlay for
+ * two frames running after the page has loaded (a page it cannot read counts as loaded).
+ */
 export async function waitForRootScreen(page: Page): Promise<void> {
   await page.locator(`${ROOT_SCREEN}:not([aria-hidden="true"])`).waitFor();
   await tab(page, TABS[0].label).waitFor();
+  await page.waitForFunction(
+    ({ root, overlay }) => {
+      const calm = window as unknown as { rootCalmFrames?: number };
+      const frame = document.querySelector<HTMLIFrameElement>(`${root} iframe`);
+      let loaded = frame !== null;
+      try {
+        const doc = frame?.contentDocument;
+        if (doc) loaded = doc.location.href !== 'about:blank' && doc.readyState === 'complete';
+      } catch {
+        // Another origin's page, or the browser's error page.
+      }
+      const quiet = loaded && document.querySelector(overlay) === null;
+      calm.rootCalmFrames = quiet ? (calm.rootCalmFrames ?? 0) + 1 : 0;
+      return calm.rootCalmFrames >= 2;
+    },
+    { root: ROOT_SCREEN, overlay: '[data-testid="loading-overlay"]' },
+    { polling: 'raf', timeout: WAIT_MS },
+  );
 }
 
 export function tab(page: Page, label: TabLabel) {

@@ -38,6 +38,17 @@ let shrunk: Shrunk | null = null;
 /** From the shrink until the page's full screen is back or over: its leaving is not the page's. */
 let held: FullscreenFrame | null = null;
 
+/**
+ * Each web view's look at the app document's full-screen element. The browser tells of a new
+ * full screen a frame after it has granted it: a home press in between asks them first.
+ */
+const fullscreenChecks = new Set<() => void>();
+
+export function addFullscreenCheck(check: () => void): () => void {
+  fullscreenChecks.add(check);
+  return () => fullscreenChecks.delete(check);
+}
+
 /** The web view whose frame is the app document's full-screen element, or none now. */
 export function setFullscreenFrame(frame: FullscreenFrame | null, from: FullscreenFrame): void {
   if (frame !== null) fullscreenFrame = frame;
@@ -96,6 +107,7 @@ export function pressAppIcon(): void {
 }
 
 function shrink(): void {
+  if (!shrunk && document.fullscreenElement) fullscreenChecks.forEach((check) => check());
   const frame = fullscreenFrame;
   if (shrunk || !frame || !document.fullscreenElement) return;
   const element = frame.pageFullscreenElement();

@@ -8,7 +8,12 @@ import type {
   WebViewState,
 } from '../web_view_types';
 import type { FullscreenFrame } from './small_window';
-import { forgetFrame, holdsFullscreen, setFullscreenFrame } from './small_window';
+import {
+  addFullscreenCheck,
+  forgetFrame,
+  holdsFullscreen,
+  setFullscreenFrame,
+} from './small_window';
 import type { FrameWindow } from './web_frame_window';
 import { accessFrame, attempt, originOf } from './web_frame_window';
 
@@ -96,12 +101,17 @@ export class FullscreenWatch {
     private readonly events: FrameEvents,
   ) {}
 
+  private removeCheck: (() => void) | null = null;
+
   start(): void {
     document.addEventListener('fullscreenchange', this.onChange);
+    this.removeCheck = addFullscreenCheck(this.onChange);
   }
 
   stop(): void {
     document.removeEventListener('fullscreenchange', this.onChange);
+    this.removeCheck?.();
+    this.removeCheck = null;
     forgetFrame(this.smallWindow);
   }
 

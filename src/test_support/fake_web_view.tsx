@@ -135,6 +135,11 @@ export function injectedScripts(view: NativeWebView): string[] {
     .map((command) => String(command.args[0]));
 }
 
+/** How often `script` was injected into the view's page. */
+export function scriptRuns(view: NativeWebView, script: string): number {
+  return injectedScripts(view).filter((injected) => injected === script).length;
+}
+
 export function commandCount(view: NativeWebView, name: string): number {
   return view.commands.filter((command) => command.name === name).length;
 }

@@ -5,16 +5,19 @@
  */
 import type { InitialState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../app';
 import { ToastHost } from '../common/toast/toast_overlay';
 import { UPDATE_CHECK_DELAY_MS } from '../main/app_update/update_schedule';
 import { WebViewPage } from '../pages/public/web_view_page';
-import { navigationRef } from '../routes/navigation';
+import { navigationRef, push } from '../routes/navigation';
 import { ROOT_ROUTE, WEB_VIEW_ROUTE } from '../routes/route_names';
-import { advance, finishTransitions } from './time';
+import { hideCustomView, loadSource, showCustomView } from './android_web_view';
+import type { NativeWebView } from './fake_web_view';
+import { lastWebView } from './fake_web_view';
+import { advance, finishTransitions, flush } from './time';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -36,6 +39,36 @@ function StackHarness({ start }: { readonly start: InitialState }) {
 /** The root screen alone on the stack, as the welcome screen leaves it. */
 export function renderRootStack() {
   return render(<StackHarness start={{ routes: [{ name: ROOT_ROUTE }] }} />);
+}
+
+/** The root screen on its first tab, with the tab's page loaded. */
+export async function openRootOnLoadedTab(): Promise<NativeWebView> {
+  renderRootStack();
+  await flush();
+  const tab = lastWebView();
+  act(() => loadSource(tab));
+  return tab;
+}
+
+/** A web page screen pushed above what is shown, slid in, with its page loaded. */
+export async function pushLoadedScreen(url: string): Promise<NativeWebView> {
+  act(() => push(WEB_VIEW_ROUTE, { url }));
+  await finishTransitions();
+  await flush();
+  const pushed = lastWebView();
+  act(() => loadSource(pushed));
+  return pushed;
+}
+
+/** The page's player goes full screen; by default Chromium's full-screen view takes the back key. */
+export async function enterFullscreen(view: NativeWebView, takesBack = true): Promise<void> {
+  act(() => void showCustomView(view, { takesBack }));
+  await flush();
+}
+
+export async function leaveFullscreen(view: NativeWebView): Promise<void> {
+  act(() => hideCustomView(view));
+  await flush();
 }
 
 /**

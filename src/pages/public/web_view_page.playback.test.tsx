@@ -13,12 +13,10 @@ import { pop, push } from '../../routes/navigation';
 import { WEB_VIEW_ROUTE } from '../../routes/route_names';
 import type { MessageSender } from '../../test_support/android_web_view';
 import {
-  hideCustomView,
   killRenderer,
   loadSource,
   postMessage,
   pressBackKey,
-  showCustomView,
 } from '../../test_support/android_web_view';
 import { stackNames } from '../../test_support/app_harness';
 import { captureDebugLog } from '../../test_support/debug_log';
@@ -34,9 +32,19 @@ import {
   OFFERED_MANIFEST,
 } from '../../test_support/fake_update_service';
 import type { NativeWebView } from '../../test_support/fake_web_view';
-import { injectedScripts, lastWebView, mountedWebViews } from '../../test_support/fake_web_view';
+import {
+  injectedScripts,
+  lastWebView,
+  mountedWebViews,
+  scriptRuns,
+} from '../../test_support/fake_web_view';
 import { LONG_TEST_TIMEOUT_MS } from '../../test_support/long_test_limits';
-import { renderRootStack } from '../../test_support/root_stack_harness';
+import {
+  enterFullscreen,
+  leaveFullscreen,
+  openRootOnLoadedTab,
+  pushLoadedScreen,
+} from '../../test_support/root_stack_harness';
 import { finishTransitions, flush } from '../../test_support/time';
 import { EXIT_TOAST } from '../root_page';
 import { VIDEO_SHAPES } from './web_view_page/channel_script';
@@ -67,41 +75,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The root screen on its first tab, with the tab's page loaded. */
-async function openRoot(): Promise<NativeWebView> {
-  renderRootStack();
-  await flush();
-  const tab = lastWebView();
-  act(() => loadSource(tab));
-  return tab;
-}
-
 /** A playback screen pushed above the root screen, with its page loaded. */
-async function pushPlayback(): Promise<NativeWebView> {
-  act(() => push(WEB_VIEW_ROUTE, { url: PLAY_PAGE }));
-  await finishTransitions();
-  await flush();
-  const pushed = lastWebView();
-  act(() => loadSource(pushed));
-  return pushed;
-}
+const pushPlayback = () => pushLoadedScreen(PLAY_PAGE);
 
 const MAIN: MessageSender = { frame: 'main', documentUrl: PLAY_PAGE };
 
 /** The page posts `data`, as the channel script does (or as any page script may). */
 function post(view: NativeWebView, data: string, sender: MessageSender = MAIN): void {
   act(() => void postMessage(view, data, sender));
-}
-
-/** The player goes full screen; by default Chromium's full-screen view takes the back key. */
-async function enter(view: NativeWebView, takesBack = true): Promise<void> {
-  act(() => void showCustomView(view, { takesBack }));
-  await flush();
-}
-
-async function leave(view: NativeWebView): Promise<void> {
-  act(() => hideCustomView(view));
-  await flush();
 }
 
 /** The back key, at `atMs` on the system clock. */
@@ -111,10 +92,8 @@ async function pressBack(atMs = Date.now()): Promise<void> {
   await finishTransitions();
 }
 
-const runs = (view: NativeWebView, script: string) =>
-  injectedScripts(view).filter((injected) => injected === script).length;
-const exitRequests = (view: NativeWebView) => runs(view, EXIT_FULLSCREEN_SCRIPT);
-const pauses = (view: NativeWebView) => runs(view, PAUSE_MEDIA_SCRIPT);
+const exitRequests = (view: NativeWebView) => scriptRuns(view, EXIT_FULLSCREEN_SCRIPT);
+const pauses = (view: NativeWebView) => scriptRuns(view, PAUSE_MEDIA_SCRIPT);
 
 /** What the display does: the activity's orientation, the screen kept on, the tags holding it. */
 function display() {
@@ -144,16 +123,16 @@ function selectedTab(): string {
 
 describe('back while a page is in full screen', () => {
   it('on a pushed screen asks the page to leave, and only once it has, pops the screen', async () => {
-    await openRoot();
+    await openRootOnLoadedTab();
     const pushed = await pushPlayback();
-    await enter(pushed, false);
+    await enterFullscreen(pushed, false);
 
     await pressBack();
     expect(exitRequests(pushed)).toBe(1);
     expect(stackNames()).toEqual(['/', '/public/webview']);
     expect(pushed.mounted).toBe(true);
 
-    await leave(pushed);
+    await leaveFullscreen(pushed);
     await pressBack();
     expect(stackNames()).toEqual(['/']);
     expect(pushed.mounted).toBe(false);
@@ -161,9 +140,9 @@ describe('back while a page is in full screen', () => {
   });
 
   it('leaves it to Chromium’s full-screen view when that takes the key, and the next back pops', async () => {
-    await openRoot();
+    await openRootOnLoadedTab();
     const pushed = await pushPlayback();
-    await enter(pushed);
+    await enterFullscreen(pushed);
 
     await pressBack();
     expect(pushed.page.customView).toBeNull();
@@ -176,33 +155,33 @@ describe('back while a page is in full screen', () => {
   });
 
   it('on another tab keeps the tab, and only once the page has left goes to the first tab', async () => {
-    await openRoot();
+    await openRootOnLoadedTab();
     fireEvent.press(screen.getByRole('tab', { name: '综艺' }));
     await flush();
     const tab = lastWebView();
     act(() => loadSource(tab));
-    await enter(tab, false);
+    await enterFullscreen(tab, false);
 
     await pressBack();
     expect(exitRequests(tab)).toBe(1);
     expect(selectedTab()).toBe('综艺');
     expect(tab.mounted).toBe(true);
 
-    await leave(tab);
+    await leaveFullscreen(tab);
     await pressBack();
     expect(selectedTab()).toBe('首页');
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it('on the first tab shows no toast, closes nothing, and leaves the double-back clock alone', async () => {
-    const tab = await openRoot();
-    await enter(tab, false);
+    const tab = await openRootOnLoadedTab();
+    await enterFullscreen(tab, false);
     await pressBack(T_MS);
     expect(exitRequests(tab)).toBe(1);
     expect(showToast).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
 
-    await leave(tab);
+    await leaveFullscreen(tab);
     // Within 2 s of the press in full screen: had it counted, this one would close the app.
     await pressBack(T_MS + 1_000);
     expect(showToast).toHaveBeenCalledWith(EXIT_TOAST, { position: 'bottom' });
@@ -212,9 +191,9 @@ describe('back while a page is in full screen', () => {
   });
 
   it('holds back for one press only when the page does not leave', async () => {
-    await openRoot();
+    await openRootOnLoadedTab();
     const pushed = await pushPlayback();
-    await enter(pushed, false);
+    await enterFullscreen(pushed, false);
     await pressBack();
     await pressBack();
     expect(stackNames()).toEqual(['/']);
@@ -273,7 +252,7 @@ describe('the display while a page is in full screen', () => {
     },
     {
       name: 'leaving locks portrait and lets the screen sleep',
-      then: (pushed) => leave(pushed),
+      then: (pushed) => leaveFullscreen(pushed),
       locks: [LANDSCAPE, PORTRAIT_UP],
       display: PORTRAIT_AND_SLEEPING,
     },
@@ -327,10 +306,10 @@ describe('the display while a page is in full screen', () => {
   ];
 
   it.each(cases)('$name', async ({ before, then, locks, display: expected }) => {
-    await openRoot();
+    await openRootOnLoadedTab();
     const pushed = await pushPlayback();
     before?.(pushed);
-    await enter(pushed);
+    await enterFullscreen(pushed);
     await then(pushed);
     await flush();
     expect(fakeScreenOrientation.locks).toEqual(locks);
@@ -338,15 +317,15 @@ describe('the display while a page is in full screen', () => {
   });
 
   it('takes a page under another screen out of full screen at once, and back stays the top screen’s', async () => {
-    const tab = await openRoot();
+    const tab = await openRootOnLoadedTab();
     const pushed = await pushPlayback();
-    await enter(tab, false);
+    await enterFullscreen(tab, false);
     expect(display()).toEqual({
       ...PORTRAIT_AND_SLEEPING,
       orientation: ActivityOrientation.UNSPECIFIED,
     });
     expect(exitRequests(tab)).toBe(1);
-    await leave(tab);
+    await leaveFullscreen(tab);
     await pressBack();
     expect(stackNames()).toEqual(['/']);
     expect(pushed.mounted).toBe(false);
@@ -357,7 +336,7 @@ describe('the display while a page is in full screen', () => {
 
 describe('media when the page leaves the screen', () => {
   it('pauses every page and its web view when the app goes to the background; nothing plays again on return', async () => {
-    const tab = await openRoot();
+    const tab = await openRootOnLoadedTab();
     const pushed = await pushPlayback();
     const before = { tab: injectedScripts(tab).length, pushed: injectedScripts(pushed).length };
     act(() => fakeActivity.pause());
@@ -393,7 +372,7 @@ describe('media when the page leaves the screen', () => {
       },
     ],
   ])('pauses a screen covered by %s, and uncovered it stays paused', async (_name, cover) => {
-    await openRoot();
+    await openRootOnLoadedTab();
     const pushed = await pushPlayback();
     const uncover = await cover();
     expect(pauses(pushed)).toBe(1);
@@ -428,7 +407,7 @@ describe('full-screen claims a page makes itself', () => {
           jest.useFakeTimers({ now: T_MS });
           showToast.mockClear();
           exitApp.mockClear();
-          const tab = await openRoot();
+          const tab = await openRootOnLoadedTab();
           let view = tab;
           if (place === 'pushed screen') view = await pushPlayback();
           if (place === 'other tab') {
@@ -467,9 +446,9 @@ describe('full-screen claims a page makes itself', () => {
 });
 
 it('leaves no web view mounted but the ones on screen', async () => {
-  const tab = await openRoot();
+  const tab = await openRootOnLoadedTab();
   const pushed = await pushPlayback();
-  await enter(pushed);
+  await enterFullscreen(pushed);
   await pressBack();
   await pressBack();
   expect(mountedWebViews()).toEqual([tab]);

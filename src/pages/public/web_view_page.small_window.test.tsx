@@ -7,14 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { Utils } from '../../common/utils';
-import { push } from '../../routes/navigation';
-import { WEB_VIEW_ROUTE } from '../../routes/route_names';
-import {
-  hideCustomView,
-  loadSource,
-  pressBackKey,
-  showCustomView,
-} from '../../test_support/android_web_view';
+import { pressBackKey } from '../../test_support/android_web_view';
 import { stackNames } from '../../test_support/app_harness';
 import type { PictureInPictureSupport } from '../../test_support/fake_activity';
 import { fakeActivity, PICTURE_IN_PICTURE } from '../../test_support/fake_activity';
@@ -29,8 +22,13 @@ import {
   OFFERED_MANIFEST,
 } from '../../test_support/fake_update_service';
 import type { NativeWebView } from '../../test_support/fake_web_view';
-import { injectedScripts, lastWebView } from '../../test_support/fake_web_view';
-import { renderRootStack } from '../../test_support/root_stack_harness';
+import { scriptRuns } from '../../test_support/fake_web_view';
+import {
+  enterFullscreen,
+  leaveFullscreen,
+  openRootOnLoadedTab,
+  pushLoadedScreen,
+} from '../../test_support/root_stack_harness';
 import { finishTransitions, flush } from '../../test_support/time';
 import {
   EXIT_FULLSCREEN_SCRIPT,
@@ -54,41 +52,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openRoot(): Promise<NativeWebView> {
-  renderRootStack();
-  await flush();
-  const tab = lastWebView();
-  act(() => loadSource(tab));
-  return tab;
-}
-
-async function pushPlayback(url = PLAY_PAGE): Promise<NativeWebView> {
-  act(() => push(WEB_VIEW_ROUTE, { url }));
-  await finishTransitions();
-  await flush();
-  const pushed = lastWebView();
-  act(() => loadSource(pushed));
-  return pushed;
-}
-
-async function enter(view: NativeWebView, takesBack = true): Promise<void> {
-  act(() => void showCustomView(view, { takesBack }));
-  await flush();
-}
-
-async function leave(view: NativeWebView): Promise<void> {
-  act(() => hideCustomView(view));
-  await flush();
-}
+const pushPlayback = (url = PLAY_PAGE) => pushLoadedScreen(url);
 
 async function step(native: () => void): Promise<void> {
   act(native);
   await flush();
 }
 
-const runs = (view: NativeWebView, script: string) =>
-  injectedScripts(view).filter((injected) => injected === script).length;
-const pauses = (view: NativeWebView) => runs(view, PAUSE_MEDIA_SCRIPT);
+const pauses = (view: NativeWebView) => scriptRuns(view, PAUSE_MEDIA_SCRIPT);
 
 /** What the user sees of the video's page, and of the display. */
 function seen(view: NativeWebView) {
@@ -179,9 +150,9 @@ describe('Home during a full-screen video', () => {
 
   it.each(cases)('$name', async ({ support, fullscreen, expected, entries }) => {
     fakeActivity.pictureInPicture = support;
-    const tab = await openRoot();
+    const tab = await openRootOnLoadedTab();
     const pushed = await pushPlayback();
-    if (fullscreen) await enter(pushed);
+    if (fullscreen) await enterFullscreen(pushed);
     const tabPauses = pauses(tab);
     await step(() => fakeActivity.pressHome());
     expect(seen(pushed)).toEqual(expected);
@@ -197,9 +168,9 @@ describe('the small window', () => {
     'closed, pauses the player once, as leaving did before (Android API %i)',
     async (sdk) => {
       fakeActivity.pictureInPicture = { ...PICTURE_IN_PICTURE, sdk };
-      await openRoot();
+      await openRootOnLoadedTab();
       const pushed = await pushPlayback();
-      await enter(pushed);
+      await enterFullscreen(pushed);
       await step(() => fakeActivity.pressHome());
       await step(() => fakeActivity.closeSmallWindow());
       expect(seen(pushed)).toEqual(PAUSED_AS_BEFORE);
@@ -215,18 +186,18 @@ describe('the small window', () => {
   );
 
   it('expanded, is the full screen it was: landscape, awake, and back leaves full screen', async () => {
-    await openRoot();
+    await openRootOnLoadedTab();
     const pushed = await pushPlayback();
-    await enter(pushed, false);
+    await enterFullscreen(pushed, false);
     await step(() => fakeActivity.pressHome());
     await step(() => fakeActivity.expandSmallWindow());
     expect(seen(pushed)).toEqual({ ...PLAYS_ON, smallWindow: false });
 
     act(() => pressBackKey());
     await finishTransitions();
-    expect(runs(pushed, EXIT_FULLSCREEN_SCRIPT)).toBe(1);
+    expect(scriptRuns(pushed, EXIT_FULLSCREEN_SCRIPT)).toBe(1);
     expect(stackNames()).toEqual(['/', '/public/webview']);
-    await leave(pushed);
+    await leaveFullscreen(pushed);
     expect(seen(pushed)).toEqual({ ...PLAYS_ON, smallWindow: false, ...PORTRAIT_ASLEEP });
   });
 
@@ -234,11 +205,11 @@ describe('the small window', () => {
     'closes to the app when the page leaves full screen: in front, portrait, not paused (Android API %i)',
     async (sdk) => {
       fakeActivity.pictureInPicture = { ...PICTURE_IN_PICTURE, sdk };
-      await openRoot();
+      await openRootOnLoadedTab();
       const pushed = await pushPlayback();
-      await enter(pushed);
+      await enterFullscreen(pushed);
       await step(() => fakeActivity.pressHome());
-      await leave(pushed);
+      await leaveFullscreen(pushed);
       expect([fakeActivity.appState, seen(pushed)]).toEqual([
         'active',
         { ...PLAYS_ON, smallWindow: false, ...PORTRAIT_ASLEEP },
@@ -258,27 +229,27 @@ const PORTRAIT_ASLEEP = { orientation: ActivityOrientation.PORTRAIT, keepScreenO
 
 describe('nothing else leaves a small window behind', () => {
   it('a screen pushed over the full-screen video', async () => {
-    await openRoot();
+    await openRootOnLoadedTab();
     const pushed = await pushPlayback();
-    await enter(pushed);
+    await enterFullscreen(pushed);
     await pushPlayback(`${CONTENT}/vod/show/id/3.html`);
-    expect(runs(pushed, EXIT_FULLSCREEN_SCRIPT)).toBe(1);
-    await leave(pushed);
+    expect(scriptRuns(pushed, EXIT_FULLSCREEN_SCRIPT)).toBe(1);
+    await leaveFullscreen(pushed);
     await step(() => fakeActivity.pressHome());
     expect(fakeActivity.pictureInPictureEntries).toEqual([]);
     expect(pushed.page.paused).toBe(true);
   });
 
   it('the update dialog over the full-screen video', async () => {
-    await openRoot();
+    await openRootOnLoadedTab();
     const pushed = await pushPlayback();
-    await enter(pushed);
+    await enterFullscreen(pushed);
     const appUpdate = await checkedUpdate(OFFERED_MANIFEST);
     noNewerVersion();
     await act(() => appUpdate.showUpdateDialog());
     await finishTransitions();
-    expect(runs(pushed, EXIT_FULLSCREEN_SCRIPT)).toBe(1);
-    await leave(pushed);
+    expect(scriptRuns(pushed, EXIT_FULLSCREEN_SCRIPT)).toBe(1);
+    await leaveFullscreen(pushed);
     await step(() => fakeActivity.pressHome());
     expect(fakeActivity.pictureInPictureEntries).toEqual([]);
     fireEvent.press(screen.getByText('取消'));
@@ -287,14 +258,14 @@ describe('nothing else leaves a small window behind', () => {
 
   it('the double-back exit, even past a page that never leaves full screen', async () => {
     exitApp.mockRestore();
-    const tab = await openRoot();
-    await enter(tab, false);
+    const tab = await openRootOnLoadedTab();
+    await enterFullscreen(tab, false);
     for (let press = 0; press < 3; press += 1) {
       act(() => pressBackKey());
       await finishTransitions();
     }
     // The first press asked the page to leave; the next two are the root screen's exit.
-    expect(runs(tab, EXIT_FULLSCREEN_SCRIPT)).toBe(1);
+    expect(scriptRuns(tab, EXIT_FULLSCREEN_SCRIPT)).toBe(1);
     expect(tab.page.customView).not.toBeNull();
     expect(fakeActivity.appState).toBe('background');
     expect(fakeActivity.pictureInPictureEntries).toEqual([]);

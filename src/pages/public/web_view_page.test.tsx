@@ -460,6 +460,12 @@ describe('navigation requests', () => {
   });
 });
 
+/** Each screen case runs as the phone delivers the web view's events, and one at a time. */
+const ORDERS: readonly (readonly [string, (native: () => void) => void])[] = [
+  ['in the phone’s order', inOneFrame],
+  ['one event at a time', (native) => native()],
+];
+
 describe('as Android drives a screen', () => {
   /** Where a case starts: a tab of the root screen, or a show page pushed above it. */
   type Start = 'home tab' | 'pushed show page';
@@ -654,11 +660,6 @@ describe('as Android drives a screen', () => {
     },
   ];
 
-  const ORDERS: readonly (readonly [string, Frame])[] = [
-    ['in the phone’s order', inOneFrame],
-    ['one event at a time', (native) => native()],
-  ];
-
   async function loadOwn(view: NativeWebView, { ownLoad }: Case, frame: Frame): Promise<void> {
     if (typeof ownLoad === 'function') act(() => ownLoad(view, frame));
     else act(() => loadSource(view, ownLoad));
@@ -797,11 +798,6 @@ describe('every own load ends', () => {
       appToasts: ['无法下载此文件'],
       logs: ['WebViewPage: a download was not handed over to the download manager'],
     },
-  ];
-
-  const ORDERS: readonly (readonly [string, (native: () => void) => void])[] = [
-    ['in the phone’s order', inOneFrame],
-    ['one event at a time', (native) => native()],
   ];
 
   beforeEach(() => {
